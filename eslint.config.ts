@@ -1,0 +1,24 @@
+import pluginVue from 'eslint-plugin-vue'
+import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+
+// Browser globals belong to the platform layer; app code reaches them through `platform`.
+const browserGlobals = [
+  'window', 'document', 'location', 'history', 'localStorage', 'fetch', 'XMLHttpRequest',
+  'navigator', 'indexedDB', 'MediaRecorder', 'Audio', 'AudioContext',
+].map((name) => ({ name, message: `Use the platform layer (src/platform) instead of ${name}.` }))
+
+export default defineConfigWithVueTs(
+  { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'coverage/**'] },
+  pluginVue.configs['flat/essential'],
+  vueTsConfigs.recommended,
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+)

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** Server base address baked into the build. */
+  readonly VITE_API_URL?: string
+  /** Set by the browser-test build: adds the test harness routes. */
+  readonly VITE_TEST_HARNESS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
