@@ -21,7 +21,7 @@ export default defineConfig({
         theme_color: '#0F0F23',
         background_color: '#0F0F23',
         display: 'standalone',
-        icons: [{ src: 'static/logo.png', sizes: '192x192', type: 'image/png' }],
+        icons: [{ src: 'icon-192.png', sizes: '192x192', type: 'image/png' }],
       },
       workbox: { globPatterns: ['**/*.{js,css,html,png,svg,ttf}'] },
     }),

@@ -1,0 +1,81 @@
+// The stand-in server: a Hono app with its own in-memory state, and a helper that serves it on a port.
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { createAdaptorServer } from '@hono/node-server'
+import { Hono, type MiddlewareHandler } from 'hono'
+import { corsMiddleware, parseOrigins } from './cors'
+import { failure } from './envelope'
+import { faultMiddleware } from './faults'
+import { recorderMiddleware } from './recorder'
+import { broadcastRoutes } from './routes/broadcast'
+import { controlRoutes } from './routes/control'
+import { settingRoutes } from './routes/setting'
+import { createState, type MockState } from './state'
+
+export const CONTROL_PREFIX = '/__control'
+
+export interface AppOptions {
+  /** Origins allowed besides local ones; defaults to MOCK_ALLOWED_ORIGINS. */
+  allowedOrigins?: readonly string[]
+  /** State to serve; a fresh one by default. */
+  state?: MockState
+}
+
+function appRequestsOnly(middleware: MiddlewareHandler): MiddlewareHandler {
+  return (c, next) => (c.req.path === CONTROL_PREFIX || c.req.path.startsWith(`${CONTROL_PREFIX}/`) ? next() : middleware(c, next))
+}
+
+export function createApp(options: AppOptions = {}): Hono {
+  const state = options.state ?? createState()
+  const app = new Hono()
+
+  app.use('*', corsMiddleware(options.allowedOrigins ?? parseOrigins(process.env.MOCK_ALLOWED_ORIGINS)))
+  app.route(CONTROL_PREFIX, controlRoutes(state))
+  app.use('*', appRequestsOnly(recorderMiddleware(state)))
+  app.use('*', appRequestsOnly(faultMiddleware(state)))
+
+  app.route('/', settingRoutes())
+  app.route('/', broadcastRoutes(state))
+
+  app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
+  app.onError((error, c) => {
+    console.error('[MockServer] handler failed:', error)
+    return c.json(failure(500, '服务器内部错误'), 500)
+  })
+  return app
+}
+
+export interface StartOptions extends AppOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+}
+
+export interface RunningServer {
+  /** Base address, ending with "/". */
+  url: string
+  port: number
+  close(): Promise<void>
+}
+
+export function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1'
+  const app = createApp(options)
+  const server = createAdaptorServer({ fetch: app.fetch, hostname: host }) as Server
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port ?? 8787, host, () => {
+      server.off('error', reject)
+      const { port } = server.address() as AddressInfo
+      resolve({
+        url: `http://${host}:${port}/`,
+        port,
+        close: () =>
+          new Promise<void>((done, fail) => {
+            server.close((error) => (error ? fail(error) : done()))
+            server.closeAllConnections()
+          }),
+      })
+    })
+  })
+}

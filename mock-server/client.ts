@@ -1,0 +1,47 @@
+// A small typed client of the control endpoints, for unit and browser tests.
+import type { CreateMemberOptions, Fault, MemberCredentials, RecordedRequest, ReplyEnvelope } from './types'
+
+export type FetchLike = (url: string, init?: RequestInit) => Promise<Response> | Response
+
+export interface MockClient {
+  /** A fresh member with its own session token. */
+  createMember(options?: CreateMemberOptions): Promise<MemberCredentials>
+  /** Injects a fault for requests carrying `token` ("" = logged out) to `path`; `times` plays, else until cleared. */
+  setFault(token: string, path: string, fault: Fault, times?: number): Promise<void>
+  clearFaults(token: string): Promise<void>
+  /** Requests sent with `token` ("" = logged out), oldest first. */
+  requests(token: string): Promise<RecordedRequest[]>
+  clearRequests(token: string): Promise<void>
+}
+
+/** `baseUrl` is the server's base address; `fetchImpl` may be a Hono app's `request` for socket-less tests. */
+export function createMockClient(baseUrl: string, fetchImpl: FetchLike = fetch): MockClient {
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`
+
+  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const response = await fetchImpl(`${base}__control/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const envelope = (await response.json()) as ReplyEnvelope<T>
+    if (!response.ok || envelope.code !== 200) throw new Error(`control ${path} failed: ${envelope.message}`)
+    return envelope.data
+  }
+
+  const tokenQuery = (token: string): string => `token=${encodeURIComponent(token)}`
+
+  return {
+    createMember: (options = {}) => call<MemberCredentials>('POST', 'members', options),
+    setFault: async (token, path, fault, times) => {
+      await call<null>('POST', 'faults', { token, path, fault, times })
+    },
+    clearFaults: async (token) => {
+      await call<null>('POST', 'faults/clear', { token })
+    },
+    requests: (token) => call<RecordedRequest[]>('GET', `requests?${tokenQuery(token)}`),
+    clearRequests: async (token) => {
+      await call<null>('POST', `requests/clear?${tokenQuery(token)}`)
+    },
+  }
+}

@@ -1,0 +1,9 @@
+// Pages that only the browser-test build contains.
+import type { RouteEntry } from '@/config/pages'
+import type { PageLoader } from '@/platform/pages'
+
+export const routes: RouteEntry[] = [{ path: 'harness/request', title: '请求测试' }]
+
+export const loaders: Record<string, PageLoader> = {
+  'harness/request': () => import('./RequestHarness.vue'),
+}

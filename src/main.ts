@@ -1,0 +1,28 @@
+import 'vant/lib/index.css'
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { createPageFramework, type PageLoader } from '@/platform/pages'
+import { preloadRule, routes, tabBar, type RouteEntry } from '@/config/pages'
+import { pageLoaders } from '@/config/page-loaders'
+import { useUserStore } from '@/store'
+
+installPlatform(createWebPlatform())
+
+let routesInForce: readonly RouteEntry[] = routes
+let loadersInForce: Readonly<Record<string, PageLoader>> = pageLoaders
+// The browser-test build carries its harness pages; other builds leave them out entirely.
+if (import.meta.env.VITE_TEST_HARNESS === '1') {
+  const harness = await import('./harness')
+  routesInForce = [...routes, ...harness.routes]
+  loadersInForce = { ...pageLoaders, ...harness.loaders }
+}
+
+const app = createApp(App)
+app.use(createPinia())
+// The session is read back from storage at launch.
+useUserStore()
+app.use(createPageFramework({ routes: routesInForce, loaders: loadersInForce, tabBar, preloadRule }))
+app.mount('#app')
