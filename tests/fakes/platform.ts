@@ -9,6 +9,9 @@ import type {
   ModalOptions,
   ModalResult,
   NetworkType,
+  DownloadService,
+  FileSystemService,
+  UploadService,
   Platform,
   PlatformName,
   SystemInfo,
@@ -285,10 +288,21 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     network: { getType: async () => fake.networkType },
+    fs: notBuilt<FileSystemService>('fs'),
+    upload: notBuilt<UploadService>('upload'),
+    download: notBuilt<DownloadService>('download'),
     plugins: { load: (pluginName) => fake.pluginRegistry.get(pluginName) ?? null },
     payment: null,
   }
   return fake
+}
+
+function notBuilt<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get() {
+      throw new Error(`fake ${name} is not available yet`)
+    },
+  })
 }
 
 /** Creates a fake platform and installs it as `platform`. */

@@ -1,5 +1,5 @@
 // The browser platform: every service on the web's own APIs.
-import type { Platform } from '../types'
+import type { DownloadService, FileSystemService, Platform, UploadService } from '../types'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
 import { createWebPlugins } from './plugins'
@@ -16,6 +16,9 @@ export function createWebPlatform(): Platform {
     ui: createWebUi(),
     system: createWebSystem(),
     network: createWebNetwork(),
+    fs: notBuilt<FileSystemService>('fs'),
+    upload: notBuilt<UploadService>('upload'),
+    download: notBuilt<DownloadService>('download'),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',
@@ -28,4 +31,13 @@ export function createWebPlatform(): Platform {
     android: null,
     debug: import.meta.env.DEV,
   }
+}
+
+// Placeholder for services still being built: every use fails loudly.
+function notBuilt<T extends object>(name: string): T {
+  return new Proxy({} as T, {
+    get() {
+      throw new Error(`platform.${name} is not available yet`)
+    },
+  })
 }
