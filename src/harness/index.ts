@@ -2,8 +2,12 @@
 import type { RouteEntry } from '@/config/pages'
 import type { PageLoader } from '@/platform/pages'
 
-export const routes: RouteEntry[] = [{ path: 'harness/request', title: '请求测试' }]
+export const routes: RouteEntry[] = [
+  { path: 'harness/request', title: '请求测试' },
+  { path: 'harness/nav', title: '导航测试' },
+]
 
 export const loaders: Record<string, PageLoader> = {
   'harness/request': () => import('./RequestHarness.vue'),
+  'harness/nav': () => import('./NavHarness.vue'),
 }

@@ -1,0 +1,42 @@
+import { expect, test as base, type Locator, type Page } from '@playwright/test'
+import { createMockClient, type MockClient } from '../mock-server/client'
+import type { MemberCredentials } from '../mock-server/types'
+
+export const API_URL = `http://127.0.0.1:${process.env.E2E_MOCK_PORT ?? 8790}/`
+
+/** The page on top of the stack. */
+export function topPage(page: Page): Locator {
+  return page.locator('.vp-page:not(.vp-page--hidden)')
+}
+
+/** Stores a session the way the app keeps it, before the app starts. */
+export async function signIn(page: Page, member: MemberCredentials): Promise<void> {
+  await page.addInitScript(
+    ([token, userId]) => {
+      if (!sessionStorage.getItem('e2e-signed-in')) {
+        localStorage.setItem('AccessToken', JSON.stringify(token))
+        localStorage.setItem('userId', JSON.stringify(userId))
+        sessionStorage.setItem('e2e-signed-in', '1')
+      }
+    },
+    [member.token, member.userId] as const,
+  )
+}
+
+/** Keeps a screenshot of a main screen as a test artefact. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+export const test = base.extend<{ mock: MockClient; member: MemberCredentials }>({
+  mock: async ({}, use) => {
+    await use(createMockClient(API_URL))
+  },
+  member: async ({ mock }, use) => {
+    const member = await mock.createMember()
+    await use(member)
+    await mock.clearFaults(member.token)
+  },
+})
+
+export { expect }
