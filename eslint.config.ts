@@ -17,6 +17,11 @@ export default defineConfigWithVueTs(
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
   {
+    // Pages are named by their route: pages/login/index.vue.
+    files: ['src/pages/**/*.vue', 'src/subPages/**/*.vue', 'src/merchantPages/**/*.vue', 'src/harness/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },

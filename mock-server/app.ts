@@ -9,7 +9,12 @@ import { faultMiddleware } from './faults'
 import { recorderMiddleware } from './recorder'
 import { broadcastRoutes } from './routes/broadcast'
 import { controlRoutes } from './routes/control'
+import { mediaControlRoutes, mediaRoutes } from './routes/media'
 import { settingRoutes } from './routes/setting'
+import { messageRoutes } from './routes/messages'
+import { shopRoutes } from './routes/shop'
+import { signControlRoutes, signRoutes } from './routes/sign'
+import { versionControlRoutes, versionRoutes } from './routes/version'
 import { createState, type MockState } from './state'
 
 export const CONTROL_PREFIX = '/__control'
@@ -31,11 +36,19 @@ export function createApp(options: AppOptions = {}): Hono {
 
   app.use('*', corsMiddleware(options.allowedOrigins ?? parseOrigins(process.env.MOCK_ALLOWED_ORIGINS)))
   app.route(CONTROL_PREFIX, controlRoutes(state))
+  app.route(CONTROL_PREFIX, mediaControlRoutes(state))
+  app.route(CONTROL_PREFIX, signControlRoutes(state))
+  app.route(CONTROL_PREFIX, versionControlRoutes(state))
   app.use('*', appRequestsOnly(recorderMiddleware(state)))
   app.use('*', appRequestsOnly(faultMiddleware(state)))
 
   app.route('/', settingRoutes())
   app.route('/', broadcastRoutes(state))
+  app.route('/', mediaRoutes(state))
+  app.route('/', messageRoutes(state))
+  app.route('/', signRoutes(state))
+  app.route('/', shopRoutes(state))
+  app.route('/', versionRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
   app.onError((error, c) => {

@@ -14,11 +14,12 @@ export interface MockClient {
   clearRequests(token: string): Promise<void>
 }
 
-/** `baseUrl` is the server's base address; `fetchImpl` may be a Hono app's `request` for socket-less tests. */
-export function createMockClient(baseUrl: string, fetchImpl: FetchLike = fetch): MockClient {
-  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`
+export type ControlCall = <T>(method: 'GET' | 'POST', path: string, body?: unknown) => Promise<T>
 
-  async function call<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+/** Calls a control endpoint and answers its `data`; a failed call throws. */
+export function controlCaller(baseUrl: string, fetchImpl: FetchLike = fetch): ControlCall {
+  const base = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`
+  return async <T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> => {
     const response = await fetchImpl(`${base}__control/${path}`, {
       method,
       headers: body === undefined ? undefined : { 'content-type': 'application/json' },
@@ -28,8 +29,13 @@ export function createMockClient(baseUrl: string, fetchImpl: FetchLike = fetch):
     if (!response.ok || envelope.code !== 200) throw new Error(`control ${path} failed: ${envelope.message}`)
     return envelope.data
   }
+}
 
-  const tokenQuery = (token: string): string => `token=${encodeURIComponent(token)}`
+export const tokenQuery = (token: string): string => `token=${encodeURIComponent(token)}`
+
+/** `baseUrl` is the server's base address; `fetchImpl` may be a Hono app's `request` for socket-less tests. */
+export function createMockClient(baseUrl: string, fetchImpl: FetchLike = fetch): MockClient {
+  const call = controlCaller(baseUrl, fetchImpl)
 
   return {
     createMember: (options = {}) => call<MemberCredentials>('POST', 'members', options),

@@ -2,6 +2,9 @@
 import { randomBytes } from 'node:crypto'
 import type { BroadcastMessage, CreateMemberOptions, MemberCredentials, MessageSeed, RecordedRequest } from './types'
 import type { FaultRule } from './faults'
+import type { CaptchaEntry } from './routes/sign'
+import type { OrderRecord } from './routes/shop'
+import type { VersionReply } from './routes/version'
 
 export interface Member {
   userId: number
@@ -18,6 +21,12 @@ export interface MockState {
   faults: FaultRule[]
   nextUserId: number
   nextMessageId: number
+  /** Picture captchas by uuid, oldest first. */
+  captchas: Map<string, CaptchaEntry>
+  /** The version check's answer by session token ("" = logged out); none set: no update. */
+  versionReplies: Map<string, VersionReply>
+  /** Orders by user id, seeded on first use. */
+  orders: Map<number, OrderRecord[]>
 }
 
 export const DEMO_ACCOUNT = 'demo'
@@ -80,6 +89,9 @@ export function createState(): MockState {
     faults: [],
     nextUserId: DEMO_USER_ID,
     nextMessageId: 1,
+    captchas: new Map(),
+    versionReplies: new Map(),
+    orders: new Map(),
   }
   const demo: Member = {
     userId: state.nextUserId++,
@@ -97,6 +109,14 @@ export function issueToken(state: MockState, member: Member): string {
   const token = randomText(16)
   state.sessions.set(token, member.userId)
   return token
+}
+
+/** A member who registered with this account and password, with the demo member's messages. */
+export function registerMember(state: MockState, account: string, password: string): Member {
+  const userId = state.nextUserId++
+  const member: Member = { userId, account, password, messages: buildMessages(state, DEMO_MESSAGES) }
+  state.members.set(userId, member)
+  return member
 }
 
 /** A fresh member with its own account, password and session. */

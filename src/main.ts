@@ -3,13 +3,15 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from '@/platform'
-import { createWebPlatform } from '@/platform/web'
+import { createWebPlatform, requestPersistentStorage } from '@/platform/web'
 import { createPageFramework, type PageLoader } from '@/platform/pages'
 import { preloadRule, routes, tabBar, type RouteEntry } from '@/config/pages'
 import { pageLoaders } from '@/config/page-loaders'
 import { useUserStore } from '@/store'
+import { pageHelpers } from '@/utils/page-helpers'
 
 installPlatform(createWebPlatform())
+void requestPersistentStorage()
 
 let routesInForce: readonly RouteEntry[] = routes
 let loadersInForce: Readonly<Record<string, PageLoader>> = pageLoaders
@@ -22,6 +24,7 @@ if (import.meta.env.VITE_TEST_HARNESS === '1') {
 
 const app = createApp(App)
 app.use(createPinia())
+app.use(pageHelpers)
 // The session is read back from storage at launch.
 useUserStore()
 app.use(createPageFramework({ routes: routesInForce, loaders: loadersInForce, tabBar, preloadRule }))

@@ -3,6 +3,8 @@ import { afterEach } from 'vitest'
 import { nextTick, type Component } from 'vue'
 import { mount, type MountingOptions, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, type RouterHistory } from 'vue-router'
+import { createPinia, setActivePinia } from 'pinia'
+import { pageHelpers } from '@/utils/page-helpers'
 import { routes as appRoutes, tabBar as appTabBar, type RouteEntry } from '@/config/pages'
 import { pageLoaders } from '@/config/page-loaders'
 import {
@@ -35,6 +37,8 @@ export interface MountPageOptions {
   before?: string[]
   /** Handed to @vue/test-utils' mount: plugins (Pinia), stubs, provide, global properties. */
   global?: MountingOptions<unknown>['global']
+  /** Install what main.ts installs: a fresh Pinia (also made active) and the page helpers. */
+  appPlugins?: boolean
   attachTo?: Element | string
 }
 
@@ -118,9 +122,15 @@ export async function mountPage(route: string, query: PageQuery = {}, options: M
     visibility,
     entryPage: options.entryPage,
   })
+  let global = options.global
+  if (options.appPlugins) {
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    global = { ...global, plugins: [pinia, pageHelpers, ...(global?.plugins ?? [])] }
+  }
   const wrapper = mount(PageHost, {
     props: { framework },
-    global: options.global,
+    global,
     attachTo: options.attachTo,
   })
   mounted.push(wrapper)

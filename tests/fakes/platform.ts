@@ -9,14 +9,18 @@ import type {
   ModalOptions,
   ModalResult,
   NetworkType,
-  DownloadService,
-  FileSystemService,
-  UploadService,
   Platform,
   PlatformName,
   SystemInfo,
   ToastOptions,
 } from '@/platform/types'
+import { FakeDownload } from './download'
+import { FakeFileSystem } from './fs'
+import { FakeUpload } from './upload'
+
+export { FakeDownload } from './download'
+export { FakeFileSystem } from './fs'
+export { FakeUpload } from './upload'
 
 // ---- storage ----
 
@@ -251,6 +255,9 @@ export interface FakePlatform extends Platform {
   http: FakeHttp
   ui: FakeUi
   updates: FakeUpdates
+  fs: FakeFileSystem
+  upload: FakeUpload
+  download: FakeDownload
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
   networkType: NetworkType
@@ -270,6 +277,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     userAgent: 'Mozilla/5.0 (Linux; Android 13) FakePlatform',
     ...options.system,
   }
+  const fs = new FakeFileSystem()
   const fake: FakePlatform = {
     name,
     debug: options.debug ?? false,
@@ -288,21 +296,13 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     network: { getType: async () => fake.networkType },
-    fs: notBuilt<FileSystemService>('fs'),
-    upload: notBuilt<UploadService>('upload'),
-    download: notBuilt<DownloadService>('download'),
+    fs,
+    upload: new FakeUpload(),
+    download: new FakeDownload(fs),
     plugins: { load: (pluginName) => fake.pluginRegistry.get(pluginName) ?? null },
     payment: null,
   }
   return fake
-}
-
-function notBuilt<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get() {
-      throw new Error(`fake ${name} is not available yet`)
-    },
-  })
 }
 
 /** Creates a fake platform and installs it as `platform`. */

@@ -1,5 +1,7 @@
 // The browser platform: every service on the web's own APIs.
-import type { DownloadService, FileSystemService, Platform, UploadService } from '../types'
+import type { Platform } from '../types'
+import { createWebDownload } from './download'
+import { createWebFs } from './fs'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
 import { createWebPlugins } from './plugins'
@@ -7,8 +9,12 @@ import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebUpdates } from './updates'
+import { createWebUpload } from './upload'
+
+export { requestPersistentStorage } from './fs'
 
 export function createWebPlatform(): Platform {
+  const fs = createWebFs()
   return {
     name: 'web',
     storage: createWebStorage(),
@@ -16,9 +22,9 @@ export function createWebPlatform(): Platform {
     ui: createWebUi(),
     system: createWebSystem(),
     network: createWebNetwork(),
-    fs: notBuilt<FileSystemService>('fs'),
-    upload: notBuilt<UploadService>('upload'),
-    download: notBuilt<DownloadService>('download'),
+    fs,
+    upload: createWebUpload(fs),
+    download: createWebDownload(fs),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',
@@ -33,11 +39,3 @@ export function createWebPlatform(): Platform {
   }
 }
 
-// Placeholder for services still being built: every use fails loudly.
-function notBuilt<T extends object>(name: string): T {
-  return new Proxy({} as T, {
-    get() {
-      throw new Error(`platform.${name} is not available yet`)
-    },
-  })
-}

@@ -107,17 +107,17 @@ describe('navigation bar', () => {
 describe('tab bar', () => {
   it('shows only while the top page is a tab page; a tap switches tabs', async () => {
     const app = await mountTestApp()
-    const items = () => app.wrapper.findAll('.van-tabbar-item')
+    const items = () => app.wrapper.findAll('.vp-tabbar__item')
     expect(items().map((i) => i.text())).toEqual(['首页', '我的'])
-    expect(items()[0]?.classes()).toContain('van-tabbar-item--active')
+    expect(items()[0]?.classes()).toContain('vp-tabbar__item--active')
 
     await items()[1]?.trigger('click')
     await app.settle()
     expect(app.pages().map((p) => p.route)).toEqual([USER])
-    expect(items()[1]?.classes()).toContain('van-tabbar-item--active')
+    expect(items()[1]?.classes()).toContain('vp-tabbar__item--active')
 
     await app.framework.navigateTo('pages/a/index')
-    expect(app.wrapper.find('.van-tabbar').exists()).toBe(false)
+    expect(app.wrapper.find('.vp-tabbar').exists()).toBe(false)
   })
 
   it('shows the selected icon of the selected tab and the plain icon of the others', async () => {
@@ -131,7 +131,7 @@ describe('tab bar', () => {
   it('badges are set and removed by tab index; an index out of range is refused', async () => {
     const app = await mountTestApp()
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const badgeOf = (index: number) => app.wrapper.findAll('.van-tabbar-item')[index]?.find('.van-badge')
+    const badgeOf = (index: number) => app.wrapper.findAll('.vp-tabbar__item')[index]?.find('.van-badge')
 
     app.framework.setTabBarBadge(1, '3')
     await app.settle()

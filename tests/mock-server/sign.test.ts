@@ -1,0 +1,106 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp } from '../../mock-server/app'
+import { CAPTCHA_TTL_MS, SIGN_MESSAGES } from '../../mock-server/routes/sign'
+import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_USER_ID } from '../../mock-server/state'
+import type { ReplyEnvelope } from '../../mock-server/types'
+
+const BASE = 'http://mock.test/'
+
+type Data = Record<string, unknown>
+
+function setup() {
+  const app = createApp()
+  const call = async (method: 'GET' | 'POST', path: string, body?: unknown, token = '') => {
+    const res = await app.request(`${BASE}${path}`, {
+      method,
+      headers: { 'Access-Token': token, 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return { status: res.status, envelope: (await res.json()) as ReplyEnvelope<Data> }
+  }
+  const captcha = async () => {
+    const { envelope } = await call('GET', 'clientApi/captcha/getCode')
+    const uuid = String(envelope.data.uuid)
+    const revealed = await call('GET', `__control/captcha?uuid=${uuid}`)
+    return { uuid, code: String(revealed.envelope.data.code), image: String(envelope.data.captchaImage) }
+  }
+  const sign = async (action: 'signIn' | 'register', account: string, password: string, code?: string) => {
+    const c = await captcha()
+    return (await call('POST', `clientApi/sign/${action}`, { account, password, captchaCode: code ?? c.code.toLowerCase(), uuid: c.uuid })).envelope
+  }
+  return { app, call, captcha, sign }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('captcha', () => {
+  it('answers an SVG picture as a data URL and a uuid; the control endpoint reveals its code', async () => {
+    const { call, captcha } = setup()
+    const { uuid, code, image } = await captcha()
+    expect(uuid).toMatch(/^[0-9a-f-]{36}$/)
+    expect(code).toMatch(/^[A-HJ-NP-Z2-9]{4,5}$/)
+    expect(image).toMatch(/^data:image\/svg\+xml;base64,/)
+    const svg = Buffer.from(image.split(',')[1] ?? '', 'base64').toString()
+    expect(svg).toMatch(/^<svg /)
+    for (const ch of code) expect(svg).toContain(`>${ch}</text>`)
+    // Without uuid: the newest one.
+    expect((await call('GET', '__control/captcha')).envelope.data).toEqual({ uuid, code })
+    expect((await call('GET', '__control/captcha?uuid=nope')).status).toBe(404)
+  })
+})
+
+describe('sign in', () => {
+  it('logs the demo member in with a session that the other endpoints accept', async () => {
+    const { call, sign } = setup()
+    const reply = await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)
+    expect(reply).toMatchObject({ code: 200, data: { userId: DEMO_USER_ID, token: expect.any(String) } })
+    const unread = await call('GET', 'clientApi/broadcast/unreadCount', undefined, String(reply.data.token))
+    expect(unread.envelope.code).toBe(200)
+  })
+
+  it.each<[string, string, string | undefined, string]>([
+    ['a wrong password', 'wrong', undefined, SIGN_MESSAGES.credentials],
+    ['a wrong captcha', DEMO_PASSWORD, 'ZZZZZZ', SIGN_MESSAGES.captcha],
+    ['an empty password', '', undefined, SIGN_MESSAGES.form],
+  ])('%s: a reply with a message, never 1001', async (_name, password, code, message) => {
+    const { sign } = setup()
+    expect(await sign('signIn', DEMO_ACCOUNT, password, code)).toEqual({ code: 500, message, data: null })
+  })
+
+  it('a captcha is used up by any attempt and expires', async () => {
+    const { call, captcha } = setup()
+    const first = await captcha()
+    const form = { account: DEMO_ACCOUNT, password: 'wrong', captchaCode: first.code, uuid: first.uuid }
+    expect((await call('POST', 'clientApi/sign/signIn', form)).envelope.message).toBe(SIGN_MESSAGES.credentials)
+    const again = { ...form, password: DEMO_PASSWORD }
+    expect((await call('POST', 'clientApi/sign/signIn', again)).envelope.message).toBe(SIGN_MESSAGES.captcha)
+
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const late = await captcha()
+    vi.setSystemTime(Date.now() + CAPTCHA_TTL_MS + 1)
+    const expired = { ...again, captchaCode: late.code, uuid: late.uuid }
+    expect((await call('POST', 'clientApi/sign/signIn', expired)).envelope.message).toBe(SIGN_MESSAGES.captcha)
+  })
+})
+
+describe('register', () => {
+  it('creates the account, signs it in, and the account can log in later', async () => {
+    const { sign } = setup()
+    const reply = await sign('register', 'newbie', 'pw-1')
+    expect(reply).toMatchObject({ code: 200, data: { token: expect.any(String), userId: expect.any(Number) } })
+    expect(reply.data.userId).not.toBe(DEMO_USER_ID)
+    expect((await sign('signIn', 'newbie', 'pw-1')).data.userId).toBe(reply.data.userId)
+  })
+
+  it.each<[string, string, string, string]>([
+    ['a taken account', DEMO_ACCOUNT, 'x', SIGN_MESSAGES.taken],
+    ['an account over 30 characters', 'a'.repeat(31), 'x', SIGN_MESSAGES.format],
+    ['a password over 30 characters', 'someone', 'p'.repeat(31), SIGN_MESSAGES.format],
+  ])('refuses %s with a message', async (_name, account, password, message) => {
+    const { sign } = setup()
+    expect(await sign('register', account, password)).toEqual({ code: 500, message, data: null })
+  })
+})
