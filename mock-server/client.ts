@@ -1,5 +1,14 @@
 // A small typed client of the control endpoints, for unit and browser tests.
+import type { VersionReply } from './routes/version'
 import type { CreateMemberOptions, Fault, MemberCredentials, RecordedRequest, ReplyEnvelope } from './types'
+
+export type { VersionReply } from './routes/version'
+
+/** A picture captcha as the control endpoint tells it. */
+export interface CaptchaCode {
+  uuid: string
+  code: string
+}
 
 export type FetchLike = (url: string, init?: RequestInit) => Promise<Response> | Response
 
@@ -12,6 +21,10 @@ export interface MockClient {
   /** Requests sent with `token` ("" = logged out), oldest first. */
   requests(token: string): Promise<RecordedRequest[]>
   clearRequests(token: string): Promise<void>
+  /** The code of the captcha `uuid`, or of the newest one; throws when there is none not yet used up. */
+  captcha(uuid?: string): Promise<CaptchaCode>
+  /** Sets what the version check answers requests carrying `token` ("" = logged out). */
+  setVersionReply(token: string, reply: VersionReply): Promise<void>
 }
 
 export type ControlCall = <T>(method: 'GET' | 'POST', path: string, body?: unknown) => Promise<T>
@@ -48,6 +61,10 @@ export function createMockClient(baseUrl: string, fetchImpl: FetchLike = fetch):
     requests: (token) => call<RecordedRequest[]>('GET', `requests?${tokenQuery(token)}`),
     clearRequests: async (token) => {
       await call<null>('POST', `requests/clear?${tokenQuery(token)}`)
+    },
+    captcha: (uuid) => call<CaptchaCode>('GET', uuid === undefined ? 'captcha' : `captcha?uuid=${encodeURIComponent(uuid)}`),
+    setVersionReply: async (token, reply) => {
+      await call<null>('POST', 'version', { token, reply })
     },
   }
 }

@@ -106,6 +106,33 @@ function dropConnection(c: Context): Response {
   return new Response(null, { status: DROPPED_STATUS })
 }
 
+/**
+ * Reads the request body to its end and throws it away. An answer given while the client is still sending
+ * (a multipart upload) would otherwise leave the body unread, and the connection may be cut before the
+ * client sees the answer. A body already read (the request record reads non-multipart ones) is left alone.
+ */
+async function discardBody(c: Context): Promise<void> {
+  const raw = c.req.raw
+  if (raw.bodyUsed || raw.body === null) return
+  const reader = raw.body.getReader()
+  try {
+    for (;;) {
+      const { done } = await reader.read()
+      if (done) return
+    }
+  } catch {
+    // The client went away; the answer is written anyway.
+  } finally {
+    reader.releaseLock()
+  }
+}
+
+/** The reply of a fault that answers in the route's place, given once the body has been read. */
+async function answer(c: Context, reply: Response): Promise<Response> {
+  await discardBody(c)
+  return reply
+}
+
 function envelopeResponse(body: object): Response {
   return new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json; charset=utf-8' } })
 }
@@ -113,24 +140,31 @@ function envelopeResponse(body: object): Response {
 async function play(c: Context, fault: Fault, next: () => Promise<void>): Promise<Response | void> {
   switch (fault.kind) {
     case 'delay':
+      // The route answers afterwards and reads the body itself.
       await sleep(fault.ms)
       return next()
     case 'http':
-      return new Response(NULL_BODY_STATUSES.has(fault.status) ? null : `injected HTTP ${fault.status}`, {
-        status: fault.status,
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-      })
+      return answer(
+        c,
+        new Response(NULL_BODY_STATUSES.has(fault.status) ? null : `injected HTTP ${fault.status}`, {
+          status: fault.status,
+          headers: { 'content-type': 'text/plain; charset=utf-8' },
+        }),
+      )
     case 'text':
-      return new Response(fault.body, { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+      return answer(c, new Response(fault.body, { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' } }))
     case 'code':
-      return envelopeResponse(failure(fault.code, fault.message ?? (fault.code === 1001 ? LOGIN_REQUIRED_MESSAGE : '操作失败')))
+      return answer(c, envelopeResponse(failure(fault.code, fault.message ?? (fault.code === 1001 ? LOGIN_REQUIRED_MESSAGE : '操作失败'))))
     case 'status':
-      return envelopeResponse({
-        code: 500,
-        status: fault.status ?? DEFAULT_REFUSAL_STATUS,
-        message: fault.message ?? DEFAULT_REFUSAL_MESSAGE,
-        data: null,
-      })
+      return answer(
+        c,
+        envelopeResponse({
+          code: 500,
+          status: fault.status ?? DEFAULT_REFUSAL_STATUS,
+          message: fault.message ?? DEFAULT_REFUSAL_MESSAGE,
+          data: null,
+        }),
+      )
     case 'drop':
       return dropConnection(c)
   }

@@ -128,6 +128,11 @@ export interface UpdateService {
   onUpdateFailed(listener: () => void): void
   /** Restart the app in the new version. */
   applyUpdate(): void
+  /**
+   * Looks for a newer version now. A version found is downloaded and then told through
+   * onUpdateReady; it is never applied without applyUpdate(). Resolves whether one was found; never fails.
+   */
+  checkForUpdate(): Promise<boolean>
 }
 
 // ---- native plugins ----
@@ -176,6 +181,60 @@ export interface AndroidBridge {
   window(): AndroidWindow
   /** WebView.setWebContentsDebuggingEnabled */
   setWebContentsDebuggingEnabled(enabled: boolean): void
+  /** Runtime permissions of this app. */
+  readonly permissions: AndroidPermissions
+  /** The system package installer. */
+  readonly installer: AndroidPackageInstaller
+  /** Opens this app's details page of the system settings (ACTION_APPLICATION_DETAILS_SETTINGS). */
+  openAppSettings(): void
+  /** Environment.getExternalStoragePublicDirectory(DIRECTORY_DOWNLOADS) as an absolute path; null when the system gives none. */
+  publicDownloadsDir(): string | null
+  /** Environment.getExternalStorageDirectory() as an absolute path. */
+  externalStorageRoot(): string
+  /** Files by absolute path (java.io.File and its streams). */
+  readonly files: AndroidFiles
+}
+
+export const PERMISSION_WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
+export const PERMISSION_READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
+
+export interface AndroidPermissions {
+  /** Whether the permission is granted now (checkSelfPermission). */
+  check(name: string): boolean
+  /** Asks the user for the permissions; resolves with each name's answer, fails when the request cannot be made. */
+  request(names: string[]): Promise<Record<string, boolean>>
+}
+
+export interface AndroidPackageInstaller {
+  /** Hands a package file (absolute path) to the installer; resolves once it started, fails when it cannot start. */
+  install(path: string): Promise<void>
+}
+
+/** A file's bytes read in order (java.io.FileInputStream). Every method throws on an I/O failure. */
+export interface AndroidInputStream {
+  /** Fills `buffer` from its start; the number of bytes read, or -1 when the file is exhausted. */
+  read(buffer: Uint8Array): number
+  close(): void
+}
+
+/** Bytes written to a file (java.io.FileOutputStream). Every method throws on an I/O failure. */
+export interface AndroidOutputStream {
+  /** Writes `length` bytes of `buffer` from `offset`. */
+  write(buffer: Uint8Array, offset: number, length: number): void
+  flush(): void
+  close(): void
+}
+
+/** Synchronous file primitives over absolute paths; each throws when the operation fails. */
+export interface AndroidFiles {
+  exists(path: string): boolean
+  /** Creates the folder and its missing parents. */
+  mkdirs(path: string): void
+  /** Deletes a file (or an empty folder). */
+  delete(path: string): void
+  openInput(path: string): AndroidInputStream
+  /** Creates the file or empties an existing one. */
+  openOutput(path: string): AndroidOutputStream
 }
 
 // ---- file system ----
@@ -287,6 +346,46 @@ export interface DownloadService {
   download(request: DownloadRequest): DownloadTask
 }
 
+// ---- media pickers ----
+
+export interface ImagePickOptions {
+  source: 'camera' | 'album'
+  /** Default both. */
+  sizeType?: Array<'original' | 'compressed'>
+}
+
+export interface VideoPickOptions {
+  source: 'camera' | 'album'
+  /** Seconds; a camera recording stops there. */
+  maxDuration?: number
+  /** Default false: the file as recorded or stored. */
+  compressed?: boolean
+  camera?: 'back' | 'front'
+}
+
+export interface PickedVideo {
+  /** Temporary path of the picked file. */
+  path: string
+  /** Seconds, fractions allowed; absent when it could not be read. */
+  duration?: number
+  size: number
+  width?: number
+  height?: number
+}
+
+export interface PickedAudio {
+  path: string
+  name: string
+  size: number
+}
+
+export interface PickerService {
+  /** One image; `paths` holds its temporary path. */
+  chooseImage(options: ImagePickOptions): Promise<PickOutcome<{ paths: string[] }>>
+  chooseVideo(options: VideoPickOptions): Promise<PickOutcome<PickedVideo>>
+  chooseAudio(): Promise<PickOutcome<PickedAudio>>
+}
+
 // ---- services declared for later use (joined to Platform when they are built) ----
 
 export type PickOutcome<T> = { kind: 'picked'; value: T } | { kind: 'cancelled' } | { kind: 'failed'; errMsg: string }
@@ -321,6 +420,7 @@ export interface Platform {
   fs: FileSystemService
   upload: UploadService
   download: DownloadService
+  pickers: PickerService
   updates: UpdateService
   plugins: PluginService
   /** Absent where the platform has no payment (the web). */

@@ -1,5 +1,13 @@
 // In-memory platform for tests: every service records what the app did and lets the test answer.
 import { installPlatform } from '@/platform'
+import { PUBLIC_DOWNLOAD_DIR, PUBLIC_ROOT } from '@/platform/types'
+import type {
+  AndroidFiles,
+  AndroidInputStream,
+  AndroidOutputStream,
+  AndroidPackageInstaller,
+  AndroidPermissions,
+} from '@/platform/types'
 import type {
   AndroidBridge,
   AndroidWindow,
@@ -16,10 +24,12 @@ import type {
 } from '@/platform/types'
 import { FakeDownload } from './download'
 import { FakeFileSystem } from './fs'
+import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
 
 export { FakeDownload } from './download'
 export { FakeFileSystem } from './fs'
+export { FakePickers, type FakePickCall, type PickHandler, type PickMethod } from './pickers'
 export { FakeUpload } from './upload'
 
 // ---- storage ----
@@ -194,6 +204,14 @@ export class FakeUpdates {
   applyUpdate(): void {
     this.applied++
   }
+  /** Calls of checkForUpdate. */
+  checks = 0
+  /** What checkForUpdate answers; a test emits ready itself. */
+  updateFound = false
+  async checkForUpdate(): Promise<boolean> {
+    this.checks++
+    return this.updateFound
+  }
   emitChecked(hasUpdate: boolean): void {
     this.checkListeners.forEach((l) => l(hasUpdate))
   }
@@ -228,15 +246,192 @@ export class FakeAndroidWindow implements AndroidWindow {
   }
 }
 
+export class FakeAndroidPermissions implements AndroidPermissions {
+  /** Permissions granted now. */
+  readonly granted = new Set<string>()
+  /** What the user answers when asked; a name not listed is refused. A granted answer is kept. */
+  readonly answers = new Map<string, boolean>()
+  /** When set, asking fails with it. */
+  requestFailure: Error | null = null
+  /** Every request, in order. */
+  readonly requests: string[][] = []
+
+  check(name: string): boolean {
+    return this.granted.has(name)
+  }
+  async request(names: string[]): Promise<Record<string, boolean>> {
+    this.requests.push([...names])
+    if (this.requestFailure) throw this.requestFailure
+    const result: Record<string, boolean> = {}
+    for (const name of names) {
+      const granted = this.granted.has(name) || this.answers.get(name) === true
+      if (granted) this.granted.add(name)
+      result[name] = granted
+    }
+    return result
+  }
+}
+
+export class FakeAndroidInstaller implements AndroidPackageInstaller {
+  /** Paths handed to the installer, in order. */
+  readonly installs: string[] = []
+  /** When set, the installer fails to start with it. */
+  failure: Error | null = null
+  async install(path: string): Promise<void> {
+    this.installs.push(path)
+    if (this.failure) throw this.failure
+  }
+}
+
+export type FakeStreamOperation = 'openInput' | 'openOutput' | 'read' | 'write' | 'flush' | 'close'
+
+/** One stream opened through the fake bridge, as the test sees it. */
+export interface FakeStreamRecord {
+  kind: 'input' | 'output'
+  /** Absolute path. */
+  path: string
+  /** Sizes of the buffers passed to read(). */
+  readBuffers: number[]
+  /** Lengths of the writes. */
+  writes: number[]
+  flushes: number
+  closed: boolean
+}
+
+/** java.io.File over the fake file system, so the platform's fs and the bridge see the same files. */
+export class FakeAndroidFiles implements AndroidFiles {
+  readonly streams: FakeStreamRecord[] = []
+  private readonly failures = new Map<FakeStreamOperation, Error>()
+
+  constructor(private readonly fs: FakeFileSystem) {}
+
+  /** Makes every `operation` fail with `error` until healed. */
+  fail(operation: FakeStreamOperation, error: Error = new Error(`${operation} failed`)): void {
+    this.failures.set(operation, error)
+  }
+  heal(): void {
+    this.failures.clear()
+  }
+
+  exists(path: string): boolean {
+    const abs = this.fs.toAbsolute(path)
+    return this.fs.files.has(abs) || this.fs.dirs.has(abs) || [...this.fs.files.keys()].some((p) => p.startsWith(`${abs}/`))
+  }
+  mkdirs(path: string): void {
+    const abs = this.fs.toAbsolute(path)
+    if (this.fs.files.has(abs)) throw new Error(`mkdirs failed: a file lies at ${abs}`)
+    for (let dir = abs; dir.length > 1; dir = dir.slice(0, dir.lastIndexOf('/')) || '/') this.fs.dirs.add(dir)
+  }
+  delete(path: string): void {
+    const abs = this.fs.toAbsolute(path)
+    if (this.fs.files.has(abs)) {
+      // The folder stays when its last file goes.
+      this.mkdirs(abs.slice(0, abs.lastIndexOf('/')) || '/')
+      this.fs.files.delete(abs)
+      return
+    }
+    if ([...this.fs.files.keys()].some((p) => p.startsWith(`${abs}/`))) throw new Error(`delete failed: ${abs} is not empty`)
+    this.fs.dirs.delete(abs)
+  }
+  openInput(path: string): AndroidInputStream {
+    this.check('openInput')
+    const abs = this.fs.toAbsolute(path)
+    const file = this.fs.files.get(abs)
+    if (!file || !file.readable) throw new Error(`FileNotFoundException: ${abs}`)
+    if (file.content instanceof Blob) throw new Error('fake bridge: a picked file cannot be read synchronously')
+    const bytes = file.content
+    const record: FakeStreamRecord = { kind: 'input', path: abs, readBuffers: [], writes: [], flushes: 0, closed: false }
+    this.streams.push(record)
+    let position = 0
+    return {
+      read: (buffer) => {
+        this.open(record)
+        record.readBuffers.push(buffer.byteLength)
+        this.check('read')
+        if (position >= bytes.byteLength) return -1
+        const count = Math.min(buffer.byteLength, bytes.byteLength - position)
+        buffer.set(bytes.subarray(position, position + count))
+        position += count
+        return count
+      },
+      close: () => this.close(record),
+    }
+  }
+  openOutput(path: string): AndroidOutputStream {
+    this.check('openOutput')
+    const abs = this.fs.toAbsolute(path)
+    const parent = abs.slice(0, abs.lastIndexOf('/')) || '/'
+    if (parent !== '/' && !this.exists(parent)) throw new Error(`FileNotFoundException: no folder ${parent}`)
+    this.fs.addFile(abs, new Uint8Array(0))
+    const record: FakeStreamRecord = { kind: 'output', path: abs, readBuffers: [], writes: [], flushes: 0, closed: false }
+    this.streams.push(record)
+    return {
+      write: (buffer, offset, length) => {
+        this.open(record)
+        this.check('write')
+        record.writes.push(length)
+        const before = this.fs.file(abs)?.content
+        const old = before instanceof Uint8Array ? before : new Uint8Array(0)
+        const next = new Uint8Array(old.byteLength + length)
+        next.set(old)
+        next.set(buffer.subarray(offset, offset + length), old.byteLength)
+        this.fs.addFile(abs, next)
+      },
+      flush: () => {
+        this.open(record)
+        this.check('flush')
+        record.flushes++
+      },
+      close: () => this.close(record),
+    }
+  }
+
+  private check(operation: FakeStreamOperation): void {
+    const error = this.failures.get(operation)
+    if (error) throw error
+  }
+  private open(record: FakeStreamRecord): void {
+    if (record.closed) throw new Error(`IOException: stream closed (${record.path})`)
+  }
+  private close(record: FakeStreamRecord): void {
+    record.closed = true
+    this.check('close')
+  }
+}
+
 export class FakeAndroid implements AndroidBridge {
   readonly mainWindow = new FakeAndroidWindow()
   webContentsDebugging = false
-  constructor(readonly sdkInt: number) {}
+  readonly permissions = new FakeAndroidPermissions()
+  readonly installer = new FakeAndroidInstaller()
+  readonly files: FakeAndroidFiles
+  /** Times the app's settings page was opened. */
+  appSettingsOpened = 0
+  /** What publicDownloadsDir() answers. */
+  downloadsDir: string | null = PUBLIC_DOWNLOAD_DIR
+  /** What externalStorageRoot() answers. */
+  storageRoot = PUBLIC_ROOT
+  /** `fs` holds the files the bridge sees: pass the platform's fs so both see the same. */
+  constructor(
+    readonly sdkInt: number,
+    fs: FakeFileSystem = new FakeFileSystem(),
+  ) {
+    this.files = new FakeAndroidFiles(fs)
+  }
   window(): AndroidWindow {
     return this.mainWindow
   }
   setWebContentsDebuggingEnabled(enabled: boolean): void {
     this.webContentsDebugging = enabled
+  }
+  openAppSettings(): void {
+    this.appSettingsOpened++
+  }
+  publicDownloadsDir(): string | null {
+    return this.downloadsDir
+  }
+  externalStorageRoot(): string {
+    return this.storageRoot
   }
 }
 
@@ -258,6 +453,7 @@ export interface FakePlatform extends Platform {
   fs: FakeFileSystem
   upload: FakeUpload
   download: FakeDownload
+  pickers: FakePickers
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
   networkType: NetworkType
@@ -285,7 +481,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     http: new FakeHttp(),
     ui: new FakeUi(),
     updates: new FakeUpdates(),
-    android: name === 'android' ? new FakeAndroid(options.sdkInt ?? 33) : null,
+    android: name === 'android' ? new FakeAndroid(options.sdkInt ?? 33, fs) : null,
     networkType: 'wifi',
     statusBarStyle: null,
     pluginRegistry: new Map(),
@@ -296,6 +492,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     network: { getType: async () => fake.networkType },
+    pickers: new FakePickers(),
     fs,
     upload: new FakeUpload(),
     download: new FakeDownload(fs),

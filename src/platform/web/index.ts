@@ -4,6 +4,7 @@ import { createWebDownload } from './download'
 import { createWebFs } from './fs'
 import { createWebHttp } from './http'
 import { createWebNetwork } from './network'
+import { createWebPickers } from './pickers'
 import { createWebPlugins } from './plugins'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -25,6 +26,7 @@ export function createWebPlatform(): Platform {
     fs,
     upload: createWebUpload(fs),
     download: createWebDownload(fs),
+    pickers: createWebPickers(fs),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',

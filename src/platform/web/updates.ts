@@ -52,8 +52,26 @@ export function createWebUpdates(options: WebUpdatesOptions): UpdateService {
     })
   }
 
+  /** Asks the server for a newer worker; a new one installs and is then told through onUpdateReady. */
+  const lookForUpdate = (registration: ServiceWorkerRegistration): Promise<boolean> =>
+    registration.update().then(
+      () => {
+        const found = registration.installing !== null || registration.waiting !== null
+        emit(checked, found)
+        return found
+      },
+      (error: unknown) => {
+        console.warn('[Updates] update check failed:', error)
+        emit(checked, false)
+        return false
+      },
+    )
+
+  let current: ServiceWorkerRegistration | null = null
+
   const onRegistered = (registration: ServiceWorkerRegistration | undefined) => {
     if (!registration) return
+    current = registration
     watchInstall(registration.installing)
     registration.addEventListener('updatefound', () => watchInstall(registration.installing))
     if (!registration.active) {
@@ -61,13 +79,7 @@ export function createWebUpdates(options: WebUpdatesOptions): UpdateService {
       emit(checked, false)
       return
     }
-    registration.update().then(
-      () => emit(checked, registration.installing !== null || registration.waiting !== null),
-      (error: unknown) => {
-        console.warn('[Updates] update check failed:', error)
-        emit(checked, false)
-      },
-    )
+    void lookForUpdate(registration)
   }
 
   const start = () => {
@@ -110,6 +122,25 @@ export function createWebUpdates(options: WebUpdatesOptions): UpdateService {
       }
       // Tells the waiting worker to take over; the page reloads once it controls it.
       activate(true).catch((error: unknown) => console.warn('[Updates] activating the new version failed:', error))
+    },
+    async checkForUpdate() {
+      if (!options.enabled) {
+        console.log('[Updates] no service worker in this build: nothing to check')
+        return false
+      }
+      if (waiting) {
+        console.log('[Updates] a new version is already waiting')
+        return true
+      }
+      start()
+      if (!current) {
+        // The registration checks by itself once it is done.
+        console.log('[Updates] service worker not registered yet')
+        return false
+      }
+      const found = await lookForUpdate(current)
+      console.log(found ? '[Updates] a new version is being installed' : '[Updates] no newer version')
+      return found
     },
   }
 }

@@ -155,4 +155,28 @@ describe('web update manager', () => {
     expect(t.checked).toHaveBeenCalledExactlyOnceWith(false)
     expect(t.failed).not.toHaveBeenCalled()
   })
+
+  it('checkForUpdate looks for a newer build without applying it; a failed or disabled check answers false', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    expect(await setup(false).updates.checkForUpdate()).toBe(false)
+
+    const t = setup()
+    await t.listen()
+    const reg = new FakeRegistration()
+    reg.active = new FakeWorker()
+    t.registered(reg)
+    await flush()
+    reg.update.mockImplementationOnce(async () => {
+      reg.installing = new FakeWorker()
+    })
+    expect(await t.updates.checkForUpdate()).toBe(true)
+    expect(t.activate).not.toHaveBeenCalled()
+    expect(t.ready).not.toHaveBeenCalled()
+
+    reg.installing = null
+    reg.update.mockRejectedValueOnce(new TypeError('offline'))
+    expect(await t.updates.checkForUpdate()).toBe(false)
+    expect(t.failed).not.toHaveBeenCalled()
+  })
 })
