@@ -1,0 +1,56 @@
+// Finds the newest system message when it is unread, for the home page's new-message popup.
+import { getList, getUnreadCount } from '@/api/message'
+
+export interface NewMessage {
+  title: string
+  content: string
+  messageId: string | number
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function succeeded(reply: unknown): reply is { data?: unknown } {
+  return isRecord(reply) && Number(reply.code) === 200
+}
+
+/** "Y" or true. */
+export function isReadFlag(value: unknown): boolean {
+  return value === 'Y' || value === true
+}
+
+function firstOf(list: unknown): unknown {
+  return Array.isArray(list) ? list[0] : undefined
+}
+
+/** The first message of a list reply: `data.dataList`, else `data.paginationResponse.content`. */
+export function firstMessageOf(data: unknown): Record<string, unknown> | undefined {
+  if (!isRecord(data)) return undefined
+  const page = isRecord(data.paginationResponse) ? data.paginationResponse.content : undefined
+  const message = firstOf(data.dataList) ?? firstOf(page)
+  return isRecord(message) ? message : undefined
+}
+
+function idOf(value: unknown): string | number {
+  return typeof value === 'string' || typeof value === 'number' ? value : ''
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+/** The newest message when the unread count is above 0 and that message is not read; else null. */
+export async function fetchNewUnreadMessage(): Promise<NewMessage | null> {
+  const count = await getUnreadCount()
+  if (!succeeded(count) || !isRecord(count.data) || !(Number(count.data.unreadCount) > 0)) return null
+  const list = await getList({ page: 1, pageSize: 1 })
+  if (!succeeded(list)) return null
+  const message = firstMessageOf(list.data)
+  if (!message || isReadFlag(message.isRead)) return null
+  return {
+    title: textOf(message.title) || '系统消息',
+    content: textOf(message.content),
+    messageId: idOf(message.id),
+  }
+}
