@@ -1,0 +1,115 @@
+import { fileURLToPath } from 'node:url'
+import type { Locator, Page } from '@playwright/test'
+import { createMediaControl } from '../mock-server/media-client'
+import { API_URL, expect, keepScreenshot, signIn, test, topPage } from './support'
+
+const PORTRAIT = fileURLToPath(new URL('../mock-server/fixtures/portrait.png', import.meta.url))
+const VIDEO = fileURLToPath(new URL('../mock-server/fixtures/result.mp4', import.meta.url))
+const media = createMediaControl(API_URL)
+
+function home(page: Page): Locator {
+  return page.locator('.vp-page[data-route="pages/index/index"]')
+}
+
+/** Opens a source sheet by its tile and picks `file` from the album row. */
+async function pick(page: Page, tile: 'image-tile' | 'video-tile', file: string): Promise<void> {
+  await home(page).getByTestId(tile).click()
+  const chooser = page.waitForEvent('filechooser')
+  await home(page).getByText('从相册选择').click()
+  await (await chooser).setFiles(file)
+}
+
+/** Moves the fake clock on a second at a time until `shown` is visible (uploads wait 1 s, polls 10 s). */
+async function runClockUntil(page: Page, shown: Locator, limitMs = 120_000): Promise<void> {
+  for (let waited = 0; waited <= limitMs; waited += 1000) {
+    if (await shown.isVisible()) return
+    await page.clock.fastForward(1000)
+    await page.waitForTimeout(20)
+  }
+  await expect(shown).toBeVisible({ timeout: 1 })
+}
+
+test.describe('home page', () => {
+  test('a member makes a video end to end', async ({ page, mock }) => {
+    const member = await mock.createMember({ messages: [] })
+    await media.setWorkflow(member.token, { statusAnswers: 2, end: 'SUCCESS' })
+    await signIn(page, member)
+    await page.clock.install()
+    await page.goto('./')
+
+    const start = home(page).getByTestId('start-button')
+    await expect(start).toBeDisabled()
+    await pick(page, 'image-tile', PORTRAIT)
+    await expect(home(page).getByTestId('image-tile').locator('img')).toBeVisible()
+    await pick(page, 'video-tile', VIDEO)
+    await expect(home(page).getByTestId('video-player')).toBeVisible()
+    await expect(start).toBeEnabled()
+    await expect(home(page).getByText('选择视频来源')).toBeHidden()
+    await keepScreenshot(page, 'home-before-run')
+
+    await start.click()
+    const message = home(page).getByTestId('progress-message')
+    await expect(message).toBeVisible()
+    await runClockUntil(page, home(page).getByText(/任务处理中\(10秒\)/))
+    await expect(home(page).getByTestId('progress-percent')).toHaveText('0%')
+    await keepScreenshot(page, 'home-during-run')
+
+    const result = home(page).getByTestId('result-video')
+    await runClockUntil(page, result)
+    await expect(page.locator('.van-toast').filter({ hasText: '创作成功' })).toBeVisible()
+    await expect(home(page).getByText('✅ 创作完成')).toBeVisible()
+    await expect(result).toHaveAttribute('src', /media\/result\.mp4/)
+    await expect
+      .poll(() => result.evaluate((video: HTMLVideoElement) => video.readyState), { timeout: 10_000 })
+      .toBeGreaterThanOrEqual(1)
+    // The page scrolls down to the result.
+    await expect.poll(() => home(page).locator('.vp-page__scroll').evaluate((el) => el.scrollTop), { timeout: 5000 }).toBeGreaterThan(0)
+    await keepScreenshot(page, 'home-after-run')
+
+    const [task] = await media.tasks(member.token)
+    expect(task?.scene).toBe('Character_Replacement')
+  })
+
+  test('a workflow the server fails shows its friendly text in the error area', async ({ page, mock }) => {
+    const member = await mock.createMember({ messages: [] })
+    await media.setWorkflow(member.token, { statusAnswers: 0, end: 'FAILED' })
+    await signIn(page, member)
+    await page.clock.install()
+    await page.goto('./')
+    await pick(page, 'image-tile', PORTRAIT)
+    await pick(page, 'video-tile', VIDEO)
+    await home(page).getByTestId('start-button').click()
+
+    const error = home(page).getByTestId('process-error')
+    await runClockUntil(page, error)
+    await expect(error).toContainText('任务处理失败，请检查是否有违规内容，如有问题请联系客服')
+    await expect(home(page).getByTestId('start-button')).toBeEnabled()
+    await keepScreenshot(page, 'home-failed-run')
+  })
+
+  test('a logged-out tap on 开始创作 asks to log in and opens the login page', async ({ page }) => {
+    await page.goto('./')
+    await pick(page, 'image-tile', PORTRAIT)
+    await pick(page, 'video-tile', VIDEO)
+    await home(page).getByTestId('start-button').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '请先登录' })).toBeVisible()
+    await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('会员登录', { timeout: 5000 })
+  })
+
+  test('five logo taps run the visible update check', async ({ page, mock }) => {
+    const member = await mock.createMember({ messages: [] })
+    await signIn(page, member)
+    await page.goto('./')
+    const logo = home(page).getByTestId('logo')
+    for (let i = 0; i < 5; i++) await logo.click()
+    await expect(page.locator('.van-toast').filter({ hasText: '当前已是最新版本' })).toBeVisible()
+  })
+
+  test('a new system message pops up for the member', async ({ page, mock }) => {
+    const member = await mock.createMember()
+    await signIn(page, member)
+    await page.goto('./')
+    await expect(page.getByRole('dialog').filter({ hasText: /查看详情/ })).toBeVisible()
+    await keepScreenshot(page, 'home-new-message')
+  })
+})
