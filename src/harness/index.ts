@@ -6,10 +6,12 @@ export const routes: RouteEntry[] = [
   { path: 'harness/request', title: '请求测试' },
   { path: 'harness/nav', title: '导航测试' },
   { path: 'harness/media', title: '媒体测试' },
+  { path: 'harness/frames', title: '抽帧测试' },
 ]
 
 export const loaders: Record<string, PageLoader> = {
   'harness/request': () => import('./RequestHarness.vue'),
   'harness/nav': () => import('./NavHarness.vue'),
   'harness/media': () => import('./MediaHarness.vue'),
+  'harness/frames': () => import('./FramesHarness.vue'),
 }

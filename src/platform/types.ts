@@ -142,6 +142,44 @@ export interface PluginService {
   load(name: string): unknown
 }
 
+// ---- native plugin: video frames ----
+
+export const VIDEO_FRAME_EXTRACTOR_PLUGIN = 'KQ-AIGC-Processor-VideoFrameExtractor'
+
+/** A running plugin operation's report; any number of them come before the final record. */
+export interface PluginProgressEvent {
+  type: 'progress'
+  message: string
+  /** Percent, 0 to 100. */
+  progress: number
+}
+
+export interface FrameExtractOptions {
+  /** The video file: absolute or app-relative ("_doc/…"); a "file://" prefix is accepted. */
+  videoPath: string
+  /** Seconds between two frames; frames are taken at 0, interval, 2 × interval, … below the video's end. */
+  intervalSeconds: number
+}
+
+/** The one final record of an extraction. */
+export interface FrameExtractResult {
+  success: boolean
+  /** Absolute paths of the JPEG frames, in time order; empty on failure. */
+  frames: string[]
+  /** The video's display size (rotation applied) in pixels, the frames' aspect ratio; 0 when unknown. */
+  videoWidth: number
+  videoHeight: number
+  /** A text for the user on failure; empty on success. */
+  errorMessage: string
+}
+
+export type FrameExtractRecord = PluginProgressEvent | FrameExtractResult
+
+export interface VideoFrameExtractorPlugin {
+  /** Reports progress records, then exactly one FrameExtractResult; never throws. */
+  extractVideoFrames(options: FrameExtractOptions, callback: (record: FrameExtractRecord) => void): void
+}
+
 // ---- payment ----
 
 export interface PaymentRequest {
@@ -193,7 +231,71 @@ export interface AndroidBridge {
   externalStorageRoot(): string
   /** Files by absolute path (java.io.File and its streams). */
   readonly files: AndroidFiles
+  /** Starts the intent on the main activity for a result (Activity.startActivityForResult); throws when it cannot start. */
+  startActivityForResult(intent: AndroidIntent, requestCode: number): void
+  /** The main activity's one activity-result handler, or null when none is installed. */
+  getResultHandler(): AndroidResultHandler | null
+  /** Installs the main activity's activity-result handler in place of the one there; null removes it. */
+  setResultHandler(handler: AndroidResultHandler | null): void
+  /**
+   * ContentResolver.query: the cursor's rows (it is read whole and closed), or null when the provider
+   * gives no cursor. `projection` null asks for all columns; `selectionArgs` fill the selection's "?".
+   * Throws when the provider refuses or fails.
+   */
+  query(uri: string, projection: readonly string[] | null, selection?: string, selectionArgs?: readonly string[]): AndroidContentRow[] | null
+  /** DocumentsContract.isDocumentUri */
+  isDocumentUri(uri: string): boolean
+  /** DocumentsContract.getDocumentId; throws when the address is not a document address. */
+  getDocumentId(uri: string): string
+  /** ContentResolver.openInputStream: null when the provider gives no stream; throws when it cannot be opened. */
+  openContentInput(uri: string): AndroidInputStream | null
+  /**
+   * MediaMetadataRetriever's METADATA_KEY_DURATION of a file (absolute path) or content address, in
+   * milliseconds; null when the file has none. The reader is released again; throws when the source cannot be read.
+   */
+  readVideoDurationMs(source: string): number | null
 }
+
+/** Activity result codes. */
+export const RESULT_OK = -1
+export const RESULT_CANCELED = 0
+
+export const ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT'
+export const ACTION_OPEN_DOCUMENT = 'android.intent.action.OPEN_DOCUMENT'
+export const CATEGORY_OPENABLE = 'android.intent.category.OPENABLE'
+
+/** An intent to start for a result. */
+export interface AndroidIntent {
+  action: string
+  /** MIME type (Intent.setType), e.g. "video/*". */
+  type?: string
+  /** Intent.addCategory, e.g. CATEGORY_OPENABLE. */
+  category?: string
+  /** When set, the intent is wrapped in Intent.createChooser with this title. */
+  chooserTitle?: string
+}
+
+/** What the app reads from a result intent. */
+export interface AndroidResultData {
+  /** Intent.getData() as text; absent when the intent has no address. */
+  uri?: string
+}
+
+/** Receives every activity result of the main activity; `data` is null when no intent came back. */
+export type AndroidResultHandler = (requestCode: number, resultCode: number, data: AndroidResultData | null) => void
+
+/** One row of a content query: column name → value; a column the provider does not have is absent. */
+export type AndroidContentRow = Record<string, string | number | null>
+
+/** MediaStore.{Video,Images,Audio}.Media.EXTERNAL_CONTENT_URI */
+export const MEDIA_STORE_VIDEO_URI = 'content://media/external/video/media'
+export const MEDIA_STORE_IMAGES_URI = 'content://media/external/images/media'
+export const MEDIA_STORE_AUDIO_URI = 'content://media/external/audio/media'
+/** MediaStore.MediaColumns.DATA: a row's file path. */
+export const COLUMN_DATA = '_data'
+/** OpenableColumns.DISPLAY_NAME and SIZE */
+export const COLUMN_DISPLAY_NAME = '_display_name'
+export const COLUMN_SIZE = '_size'
 
 export const PERMISSION_WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE'
 export const PERMISSION_READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'

@@ -26,7 +26,19 @@ import { FakeDownload } from './download'
 import { FakeFileSystem } from './fs'
 import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
+import { FakeActivityResults, FakeContentResolver, FakeMetadataReader } from './android-content'
+import type { AndroidContentRow, AndroidIntent, AndroidResultHandler } from '@/platform/types'
 
+export {
+  FakeActivityResults,
+  FakeContentResolver,
+  FakeMetadataReader,
+  type FakeContentEntry,
+  type FakeContentOperation,
+  type FakeContentQuery,
+  type FakeContentStream,
+  type FakeStartedActivity,
+} from './android-content'
 export { FakeDownload } from './download'
 export { FakeFileSystem } from './fs'
 export { FakePickers, type FakePickCall, type PickHandler, type PickMethod } from './pickers'
@@ -432,6 +444,37 @@ export class FakeAndroid implements AndroidBridge {
   }
   externalStorageRoot(): string {
     return this.storageRoot
+  }
+
+  /** The main activity's results and its handler slot. */
+  readonly activity = new FakeActivityResults()
+  /** The content resolver with the documents contract. */
+  readonly content = new FakeContentResolver()
+  /** The media metadata reader. */
+  readonly metadata = new FakeMetadataReader()
+  startActivityForResult(intent: AndroidIntent, requestCode: number): void {
+    this.activity.start(intent, requestCode)
+  }
+  getResultHandler(): AndroidResultHandler | null {
+    return this.activity.handler
+  }
+  setResultHandler(handler: AndroidResultHandler | null): void {
+    this.activity.handler = handler
+  }
+  query(uri: string, projection: readonly string[] | null, selection?: string, selectionArgs?: readonly string[]): AndroidContentRow[] | null {
+    return this.content.query(uri, projection, selection, selectionArgs)
+  }
+  isDocumentUri(uri: string): boolean {
+    return this.content.isDocumentUri(uri)
+  }
+  getDocumentId(uri: string): string {
+    return this.content.getDocumentId(uri)
+  }
+  openContentInput(uri: string): AndroidInputStream | null {
+    return this.content.openContentInput(uri)
+  }
+  readVideoDurationMs(source: string): number | null {
+    return this.metadata.readVideoDurationMs(source)
   }
 }
 

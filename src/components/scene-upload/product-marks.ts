@@ -14,21 +14,16 @@ export interface MarkedFrame {
   points: WorkflowPoint[]
 }
 
-/** The scene's view of the product-protection panel. */
+/** The scene's view of the product-protection panel (implemented by `useProductProtection`). */
 export interface ProductMarks {
   /**
    * At the start of a run: brings the viewer back to the marked frame and answers that frame's marks
-   * in workflow pixels, or null when no frame holds marks.
+   * in workflow pixels, or null when no frame holds marks or the marks cannot be mapped (container not
+   * measured, no video size).
    */
   takeMarks(): MarkedFrame | null
   /** A new video was taken: the panel closes without asking, dropping frames and marks. */
   videoReplaced(): void
-}
-
-/** Stands in while the scene has no panel: never any marks. */
-export const NO_PRODUCT_MARKS: ProductMarks = {
-  takeMarks: () => null,
-  videoReplaced: () => {},
 }
 
 /** "positive_points" (compact JSON, x before y) and "annotation_frame_idx" (decimal text), in this order. */

@@ -1,10 +1,13 @@
 // Native plugins by name. The in-browser implementations (src/platform/media) register here.
 import type { PluginService } from '../types'
+import { platform } from '..'
+import { createVideoFrameExtractor } from '../media/frame-extractor'
 
 /** Plugin name → implementation. */
 const webPlugins = new Map<string, unknown>([
   // ['KQ-AIGC-Processor-AudioExtractor', audioExtractor],
-  // ['KQ-AIGC-Processor-VideoFrameExtractor', videoFrameExtractor],
+  // Decodes with the media library, which loads on the first extraction.
+  ['KQ-AIGC-Processor-VideoFrameExtractor', createVideoFrameExtractor({ fs: () => platform.fs })],
 ])
 
 export function createWebPlugins(registry: ReadonlyMap<string, unknown> = webPlugins): PluginService {
