@@ -667,6 +667,14 @@ describe('the run', () => {
     expect(warn).toHaveBeenCalledWith('[CharacterReplacement]', expect.any(String), expect.stringMatching(reason))
   })
 
+  it('a refused (too long) video keeps the panel and its marks', async () => {
+    const { wrapper, scene } = await openViewer()
+    await mark(container(wrapper), CENTRE)
+    await pickVideo(wrapper, VIDEO_2, 30.4)
+    expect(markers(wrapper)).toHaveLength(1)
+    expect(await customNodeList(scene)).toHaveLength(2)
+  })
+
   it('a new photo keeps the panel and its marks', async () => {
     const { wrapper, scene } = await openViewer()
     await mark(container(wrapper), CENTRE)
