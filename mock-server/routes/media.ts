@@ -159,8 +159,13 @@ async function receiveUpload(c: Context, state: MockState, media: MediaState, ki
 
 const REQUIRED_FIELDS: Record<MediaScene, readonly string[]> = {
   Character_Replacement: ['imageFileName', 'videoFileName'],
-  Video_Through_Image: ['imageFileName', 'prompt'],
+  Video_Through_Image: ['imageFileName'],
   Audio_Replacement: ['audioFileName'],
+}
+
+/** Fields that must come as text but may be empty: an empty prompt takes the workflow's default one. */
+const TEXT_FIELDS: Partial<Record<MediaScene, readonly string[]>> = {
+  Video_Through_Image: ['prompt'],
 }
 
 const FILE_FIELDS = ['imageFileName', 'videoFileName', 'audioFileName'] as const
@@ -196,7 +201,10 @@ async function createTask(c: Context, state: MockState, media: MediaState): Prom
   if (!isRecord(body)) return refuse(c, '请求数据格式错误')
   const scene = text(body.scene)
   if (!(MEDIA_SCENES as readonly string[]).includes(scene)) return refuse(c, `不支持的场景: ${scene}`)
-  const missing = REQUIRED_FIELDS[scene as MediaScene].filter((field) => text(body[field]) === '')
+  const missing = [
+    ...REQUIRED_FIELDS[scene as MediaScene].filter((field) => text(body[field]) === ''),
+    ...(TEXT_FIELDS[scene as MediaScene] ?? []).filter((field) => typeof body[field] !== 'string'),
+  ]
   if (missing.length > 0) return refuse(c, `缺少参数: ${missing.join(', ')}`)
   const known = new Set(uploadsFor(media, token).map((upload) => upload.storedName))
   const unknown = FILE_FIELDS.map((field) => text(body[field])).filter((name) => name !== '' && !known.has(name))

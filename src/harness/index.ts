@@ -7,6 +7,7 @@ export const routes: RouteEntry[] = [
   { path: 'harness/nav', title: '导航测试' },
   { path: 'harness/media', title: '媒体测试' },
   { path: 'harness/frames', title: '抽帧测试' },
+  { path: 'harness/audio', title: '音频插件测试' },
 ]
 
 export const loaders: Record<string, PageLoader> = {
@@ -14,4 +15,5 @@ export const loaders: Record<string, PageLoader> = {
   'harness/nav': () => import('./NavHarness.vue'),
   'harness/media': () => import('./MediaHarness.vue'),
   'harness/frames': () => import('./FramesHarness.vue'),
+  'harness/audio': () => import('./AudioPluginHarness.vue'),
 }

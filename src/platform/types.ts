@@ -180,6 +180,84 @@ export interface VideoFrameExtractorPlugin {
   extractVideoFrames(options: FrameExtractOptions, callback: (record: FrameExtractRecord) => void): void
 }
 
+// ---- native plugin: audio ----
+
+export const AUDIO_EXTRACTOR_PLUGIN = 'KQ-AIGC-Processor-AudioExtractor'
+
+/** One audio file the plugin wrote; the caller owns it (copies, renames and deletes it). */
+export interface AudioTrack {
+  /** Absolute path of the file. */
+  path: string
+  /** The coding of the file's data; one containing "pcm" or "wav" is WAV data. */
+  codec: string
+  /** Bytes. */
+  size: number
+  /** Seconds, fractions allowed; may be missing. */
+  duration?: number
+  channels: number
+  /** Hz. */
+  sampleRate: number
+}
+
+export interface ExtractTracksOptions {
+  /** A video, or an audio file to turn into WAV; absolute or app-relative, a "file://" prefix accepted. */
+  videoPath: string
+  outputFormat: 'wav'
+}
+
+/** The one final record of an extraction; success with a missing or empty `tracks` means no audio. */
+export interface ExtractTracksResult {
+  success: boolean
+  tracks?: AudioTrack[]
+  error?: string
+  errorMessage?: string
+}
+
+export type ExtractTracksRecord = PluginProgressEvent | ExtractTracksResult
+
+export interface MergeAudioOptions {
+  /** The video whose picture is kept; absolute or app-relative, a "file://" prefix accepted. */
+  videoPath: string
+  /** The audio that replaces the video's sound. */
+  audioPath: string
+}
+
+/** The one final record of a merge. */
+export interface MergeResult {
+  success: boolean
+  /** Absolute path of the new video. */
+  outputPath?: string
+  /** Bytes. */
+  fileSize?: number
+  error?: string
+  errorMessage?: string
+}
+
+export type MergeRecord = PluginProgressEvent | MergeResult
+
+export interface SaveRecordingOptions {
+  /** The recording; absolute or app-relative, a "file://" prefix accepted. */
+  filePath: string
+}
+
+export interface SaveRecordingResult {
+  success: boolean
+  /** Absolute path of the saved copy; may be missing. */
+  path?: string
+  error?: string
+  errorMessage?: string
+}
+
+/**
+ * A failure's text is `error`, else `errorMessage`. Extraction and merge report progress records, then
+ * exactly one final record; saving a recording answers with its final record alone. None of them throws.
+ */
+export interface AudioExtractorPlugin {
+  extractAudioTracks(options: ExtractTracksOptions, callback: (record: ExtractTracksRecord) => void): void
+  mergeAudioToVideo(options: MergeAudioOptions, callback: (record: MergeRecord) => void): void
+  saveRecordingToMusic(options: SaveRecordingOptions, callback: (result: SaveRecordingResult) => void): void
+}
+
 // ---- payment ----
 
 export interface PaymentRequest {
@@ -254,6 +332,16 @@ export interface AndroidBridge {
    * milliseconds; null when the file has none. The reader is released again; throws when the source cannot be read.
    */
   readVideoDurationMs(source: string): number | null
+  /** Context.getPackageName(), e.g. "com.veltaro.app". */
+  readonly packageName: string
+  /** FileProvider.getUriForFile(activity, authority, new File(path)) as text; throws when the provider refuses the file. */
+  getUriForFile(authority: string, path: string): string
+  /** Starts the intent on the main activity (Activity.startActivity); throws when it cannot start. */
+  startActivity(intent: AndroidIntent): void
+  /** Context.sendBroadcast with the intent; throws when it cannot be sent. */
+  sendBroadcast(intent: AndroidIntent): void
+  /** MediaScannerConnection.scanFile with the application context, the absolute paths, the MIME types (null: none) and no callback. */
+  scanFile(paths: readonly string[], mimeTypes: readonly string[] | null): void
 }
 
 /** Activity result codes. */
@@ -263,6 +351,17 @@ export const RESULT_CANCELED = 0
 export const ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT'
 export const ACTION_OPEN_DOCUMENT = 'android.intent.action.OPEN_DOCUMENT'
 export const CATEGORY_OPENABLE = 'android.intent.category.OPENABLE'
+export const ACTION_SEND = 'android.intent.action.SEND'
+export const ACTION_MEDIA_SCANNER_SCAN_FILE = 'android.intent.action.MEDIA_SCANNER_SCAN_FILE'
+export const EXTRA_STREAM = 'android.intent.extra.STREAM'
+export const EXTRA_SUBJECT = 'android.intent.extra.SUBJECT'
+export const EXTRA_TEXT = 'android.intent.extra.TEXT'
+export const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001
+export const FLAG_ACTIVITY_NEW_TASK = 0x10000000
+/** Android 7 (Build.VERSION_CODES.N): files are shared through a content address from then on. */
+export const SDK_NOUGAT = 24
+/** The app's file provider is declared under its package name followed by this suffix. */
+export const FILE_PROVIDER_AUTHORITY_SUFFIX = '.fileprovider'
 
 /** An intent to start for a result. */
 export interface AndroidIntent {
@@ -273,6 +372,14 @@ export interface AndroidIntent {
   category?: string
   /** When set, the intent is wrapped in Intent.createChooser with this title. */
   chooserTitle?: string
+  /** Intent.setData: an address as text, e.g. "file:///storage/…". */
+  data?: string
+  /** Text extras (putExtra with a String). */
+  extras?: Record<string, string>
+  /** Address extras (putExtra with Uri.parse of the text), e.g. EXTRA_STREAM. */
+  uriExtras?: Record<string, string>
+  /** Intent.addFlags, e.g. FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK. */
+  flags?: number
 }
 
 /** What the app reads from a result intent. */
@@ -488,6 +595,92 @@ export interface PickerService {
   chooseAudio(): Promise<PickOutcome<PickedAudio>>
 }
 
+// ---- audio: recorder and players ----
+
+export interface RecorderStartOptions {
+  /** Milliseconds; the recording stops by itself there. Default 30000. */
+  durationMs?: number
+  /**
+   * The format asked for ("aac", "mp3", …). A platform records in what it can: the web takes AAC in MP4
+   * where the browser encodes it and WebM/Ogg Opus otherwise; `mimeType` of the stop event tells which.
+   */
+  format?: string
+  /** Hints; a platform may not honour them. */
+  sampleRate?: number
+  numberOfChannels?: number
+  /** Bits per second. */
+  encodeBitRate?: number
+}
+
+export interface RecorderStopEvent {
+  /** Absolute path of the recording, a temporary file of the app. */
+  tempFilePath: string
+  /** Length of the recording in milliseconds. */
+  durationMs: number
+  /** The recording's MIME type, e.g. "audio/webm;codecs=opus". */
+  mimeType: string
+}
+
+export interface AudioErrorEvent {
+  /**
+   * "record:fail …" or "audio:fail …". A microphone the user or the system refused says "permission"
+   * and "auth" in its text.
+   */
+  errMsg: string
+}
+
+/** Removes the listener it was returned for. */
+export type Unsubscribe = () => void
+
+/**
+ * The device's one audio recorder. Each start() ends in exactly one stop or error event; the stop
+ * event comes once the file is complete.
+ */
+export interface AudioRecorder {
+  /** Starts a recording; a failure (a refused microphone included) arrives as an error event. */
+  start(options?: RecorderStartOptions): void
+  /** Ends the running recording; nothing when none runs. */
+  stop(): void
+  onStart(listener: () => void): Unsubscribe
+  onStop(listener: (event: RecorderStopEvent) => void): Unsubscribe
+  onError(listener: (event: AudioErrorEvent) => void): Unsubscribe
+}
+
+/** One audio player. After destroy() every call does nothing and no event comes. */
+export interface AudioPlayer {
+  /**
+   * What to play: "file://…", absolute and app-relative paths are read from the file system; http(s),
+   * blob: and data: addresses (and other relative addresses) are loaded as they are. "" unloads.
+   */
+  src: string
+  /** Seconds. */
+  readonly currentTime: number
+  /** Seconds; 0 while unknown. */
+  readonly duration: number
+  readonly paused: boolean
+  play(): void
+  pause(): void
+  /** Pauses, goes back to the start and sends the stop event. */
+  stop(): void
+  /** Seconds from the start. */
+  seek(position: number): void
+  /** Stops and frees the player and what it holds. */
+  destroy(): void
+  onPlay(listener: () => void): Unsubscribe
+  onPause(listener: () => void): Unsubscribe
+  onStop(listener: () => void): Unsubscribe
+  onEnded(listener: () => void): Unsubscribe
+  onError(listener: (event: AudioErrorEvent) => void): Unsubscribe
+  onCanplay(listener: () => void): Unsubscribe
+  onTimeUpdate(listener: () => void): Unsubscribe
+}
+
+export interface AudioService {
+  /** The device's one recorder: every call returns the same object. */
+  recorder(): AudioRecorder
+  createPlayer(): AudioPlayer
+}
+
 // ---- services declared for later use (joined to Platform when they are built) ----
 
 export type PickOutcome<T> = { kind: 'picked'; value: T } | { kind: 'cancelled' } | { kind: 'failed'; errMsg: string }
@@ -499,6 +692,15 @@ export interface ClipboardService {
 export interface ShareService {
   /** Opens the system share sheet; cancelled when the user closes it. */
   share(data: { title?: string; text?: string; url?: string }): Promise<PickOutcome<true>>
+}
+
+export interface MediaScannerService {
+  /**
+   * Announces a written file (any path form) so that gallery and music apps list it, where no Android
+   * bridge sends the scanner broadcast. On the web a video under "/storage/emulated/0/DCIM" is handed
+   * to the browser as a download; other files stay in the app's storage. Fails when the file cannot be read.
+   */
+  scanFile(path: string): Promise<void>
 }
 
 export interface ScannerService {
@@ -523,6 +725,10 @@ export interface Platform {
   upload: UploadService
   download: DownloadService
   pickers: PickerService
+  audio: AudioService
+  clipboard: ClipboardService
+  share: ShareService
+  mediaScanner: MediaScannerService
   updates: UpdateService
   plugins: PluginService
   /** Absent where the platform has no payment (the web). */

@@ -22,10 +22,13 @@ import type {
   SystemInfo,
   ToastOptions,
 } from '@/platform/types'
+import { FakeAudio } from './audio'
 import { FakeDownload } from './download'
 import { FakeFileSystem } from './fs'
 import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
+import { FakeClipboard, FakeMediaScanner, FakeShare } from './sharing'
+import { FakeAndroidIntents } from './android-intents'
 import { FakeActivityResults, FakeContentResolver, FakeMetadataReader } from './android-content'
 import type { AndroidContentRow, AndroidIntent, AndroidResultHandler } from '@/platform/types'
 
@@ -39,10 +42,13 @@ export {
   type FakeContentStream,
   type FakeStartedActivity,
 } from './android-content'
+export { FakeAudio, FakePlayer, FakeRecorder, type FakePlayerCall, type FakeRecorderCall } from './audio'
 export { FakeDownload } from './download'
 export { FakeFileSystem } from './fs'
 export { FakePickers, type FakePickCall, type PickHandler, type PickMethod } from './pickers'
 export { FakeUpload } from './upload'
+export { FakeClipboard, FakeMediaScanner, FakeShare } from './sharing'
+export { FakeAndroidIntents, type FakeIntentOperation, type FakeScanRequest } from './android-intents'
 
 // ---- storage ----
 
@@ -476,6 +482,24 @@ export class FakeAndroid implements AndroidBridge {
   readVideoDurationMs(source: string): number | null {
     return this.metadata.readVideoDurationMs(source)
   }
+
+  /** The file provider, started intents, broadcasts and media-scanner requests. */
+  readonly intents = new FakeAndroidIntents()
+  get packageName(): string {
+    return this.intents.packageName
+  }
+  getUriForFile(authority: string, path: string): string {
+    return this.intents.getUriForFile(authority, path)
+  }
+  startActivity(intent: AndroidIntent): void {
+    this.intents.startActivity(intent)
+  }
+  sendBroadcast(intent: AndroidIntent): void {
+    this.intents.sendBroadcast(intent)
+  }
+  scanFile(paths: readonly string[], mimeTypes: readonly string[] | null): void {
+    this.intents.scanFile(paths, mimeTypes)
+  }
 }
 
 // ---- the platform ----
@@ -497,6 +521,10 @@ export interface FakePlatform extends Platform {
   upload: FakeUpload
   download: FakeDownload
   pickers: FakePickers
+  audio: FakeAudio
+  clipboard: FakeClipboard
+  share: FakeShare
+  mediaScanner: FakeMediaScanner
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
   networkType: NetworkType
@@ -536,6 +564,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     network: { getType: async () => fake.networkType },
     pickers: new FakePickers(),
+    audio: new FakeAudio(fs),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
+    mediaScanner: new FakeMediaScanner(),
     fs,
     upload: new FakeUpload(),
     download: new FakeDownload(fs),

@@ -1,11 +1,15 @@
 // The browser platform: every service on the web's own APIs.
 import type { Platform } from '../types'
+import { createWebAudio } from './audio'
+import { createWebClipboard } from './clipboard'
 import { createWebDownload } from './download'
 import { createWebFs } from './fs'
 import { createWebHttp } from './http'
+import { createWebMediaScanner } from './media-scanner'
 import { createWebNetwork } from './network'
 import { createWebPickers } from './pickers'
 import { createWebPlugins } from './plugins'
+import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebUi } from './ui'
@@ -27,6 +31,10 @@ export function createWebPlatform(): Platform {
     upload: createWebUpload(fs),
     download: createWebDownload(fs),
     pickers: createWebPickers(fs),
+    audio: createWebAudio(fs),
+    clipboard: createWebClipboard(),
+    share: createWebShare(),
+    mediaScanner: createWebMediaScanner(fs),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',

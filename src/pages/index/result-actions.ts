@@ -1,0 +1,433 @@
+// What the user can do with a finished video: save it into the public video folder under a name made
+// from its task id, have the media store index it, copy its address, hand it to the system share
+// sheet, or carry it into the voice scene. Android steps go through the bridge, and only where it exists.
+import { nextTick, type Ref } from 'vue'
+import { platform } from '@/platform'
+import {
+  ACTION_MEDIA_SCANNER_SCAN_FILE,
+  ACTION_SEND,
+  EXTRA_STREAM,
+  EXTRA_SUBJECT,
+  EXTRA_TEXT,
+  FILE_PROVIDER_AUTHORITY_SUFFIX,
+  FLAG_ACTIVITY_NEW_TASK,
+  FLAG_GRANT_READ_URI_PERMISSION,
+  PUBLIC_ROOT,
+  SDK_NOUGAT,
+  type AndroidBridge,
+  type ToastIcon,
+} from '@/platform/types'
+import type { PickerOption } from '@/components/FileSourcePicker.vue'
+import type { SceneComponent } from '@/components/scene-upload'
+import type { SceneRecord } from './scenes'
+
+const TAG = '[Index]'
+const MEDIA_STORE_TAG = '[MediaStore]'
+
+export const ALBUM_DIR = `${PUBLIC_ROOT}/DCIM/ZantuVideo`
+/** The folders the media store is asked to look at again after a save. */
+export const MEDIA_STORE_FOLDERS: readonly string[] = [`${PUBLIC_ROOT}/DCIM`, `${PUBLIC_ROOT}/Movies`, ALBUM_DIR]
+export const VOICE_CLONE_FILE_NAME = 'qrix_result_for_voice_clone.mp4'
+const VOICE_SCENE = 'Audio_Replacement'
+
+const TOAST_MS = 2000
+const SAVED_BEFORE_HANDOVER_MS = 1500
+const VOICE_SCENE_RETRY_MS = 500
+
+const SHARE_SUBJECT = 'Veltaro - 视频处理'
+const SHARE_TEXT = '使用Veltaro生成的精彩视频'
+const SHARE_CHOOSER_TITLE = '分享视频到'
+
+/** The rows of the share sheet, in this order: save, copy the address, the system share sheet. */
+export const shareOptions: readonly PickerOption[] = [
+  { icon: '⬇', text: '保存到相册' },
+  { icon: '📋', text: '复制视频链接' },
+  { icon: '📤', text: '更多分享方式' },
+]
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name
+  if (typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
+    return (error as { errMsg: string }).errMsg
+  }
+  return String(error)
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : ''
+}
+
+function toast(title: string, icon: ToastIcon = 'none', duration = TOAST_MS): void {
+  platform.ui.toast({ title, icon, duration })
+}
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await platform.fs.remove(path)
+  } catch (error) {
+    console.warn(TAG, '清理文件失败:', path, describe(error))
+  }
+}
+
+// ---- files ----
+
+/**
+ * Downloads `url` (no extra headers) into a temporary file; completes with its path. A status other
+ * than 200 fails with "下载失败，状态码: " and the status, and leaves no file behind.
+ */
+export async function downloadToTemporaryFile(url: string): Promise<string> {
+  const outcome = await platform.download.download({ url }).result
+  if (outcome.kind === 'transport') throw new Error(outcome.errMsg)
+  if (outcome.kind === 'aborted') throw new Error('downloadFile:fail abort')
+  if (outcome.status !== 200) {
+    await removeQuietly(outcome.tempFilePath)
+    throw new Error(`下载失败，状态码: ${outcome.status}`)
+  }
+  return outcome.tempFilePath
+}
+
+/** The task id as part of a file name: path separators and control characters become "_". */
+function fileNamePart(taskId: string): string {
+  return taskId.replace(/[/\\\u0000-\u001f]/g, '_')
+}
+
+/** "qrix_<task id>.mp4"; "qrix_unknown_<ms>.mp4" without a task id. */
+export function albumFileName(taskId: string | number | null | undefined, now: number = Date.now()): string {
+  const id = taskId === null || taskId === undefined || taskId === '' ? `unknown_${now}` : fileNamePart(String(taskId))
+  return `qrix_${id}.mp4`
+}
+
+/**
+ * Announces a written file to the media scanner: the scanner broadcast with its file address on
+ * Android, the platform's media scanner elsewhere.
+ */
+export async function announceToMediaScanner(absolutePath: string): Promise<void> {
+  const android = platform.android
+  if (android) {
+    android.sendBroadcast({ action: ACTION_MEDIA_SCANNER_SCAN_FILE, data: `file://${absolutePath}` })
+    return
+  }
+  await platform.mediaScanner.scanFile(absolutePath)
+}
+
+/**
+ * Copies a downloaded file into the public video folder as `fileName`, replacing a file of that name,
+ * and announces it. When a step fails the new copy is removed again and the step's error stands.
+ */
+async function writePublicCopy(tempFilePath: string, fileName: string): Promise<string> {
+  const fs = platform.fs
+  if (!(await fs.exists(ALBUM_DIR))) await fs.mkdirs(ALBUM_DIR)
+  const source = fs.toAbsolute(tempFilePath)
+  const target = `${ALBUM_DIR}/${fileName}`
+  const existing = await fs.stat(target)
+  if (existing) {
+    if (existing.kind !== 'file') throw new Error(`无法覆盖文件夹: ${target}`)
+    await fs.remove(target)
+  }
+  try {
+    await fs.copy(source, target)
+    await announceToMediaScanner(target)
+  } catch (error) {
+    await removeQuietly(target)
+    throw error
+  }
+  return target
+}
+
+async function saveDownloadAs(url: string, fileName: string): Promise<string> {
+  const temp = await downloadToTemporaryFile(url)
+  try {
+    return await writePublicCopy(temp, fileName)
+  } finally {
+    // The public copy is what is kept; the temporary file goes in every case.
+    await removeQuietly(temp)
+  }
+}
+
+/**
+ * Saves the video at `url` into "/storage/emulated/0/DCIM/ZantuVideo" as "qrix_" + task id + ".mp4"
+ * ("unknown_" + milliseconds without a task id) and announces it; completes with the saved path.
+ */
+export function saveVideoToAlbumWithTaskId(url: string, taskId: string | number | null | undefined): Promise<string> {
+  const fileName = albumFileName(taskId)
+  return saveDownloadAs(url, fileName)
+}
+
+/** Saves the video at `url` into the same folder as "qrix_result_for_voice_clone.mp4". */
+export function saveVideoWithFixedName(url: string): Promise<string> {
+  return saveDownloadAs(url, VOICE_CLONE_FILE_NAME)
+}
+
+/**
+ * Android only: asks the media store to look at the video folders again. Failures are logged and
+ * never shown.
+ */
+export function notifyMediaStoreRefresh(): void {
+  const android = platform.android
+  if (!android) return
+  let folders: string[]
+  try {
+    folders = MEDIA_STORE_FOLDERS.filter((folder) => android.files.exists(folder))
+  } catch (error) {
+    console.warn(MEDIA_STORE_TAG, '检查文件夹失败:', describe(error))
+    return
+  }
+  if (folders.length === 0) return
+  try {
+    android.scanFile(folders, null)
+  } catch (error) {
+    console.warn(MEDIA_STORE_TAG, '媒体扫描失败:', describe(error))
+  }
+  for (const folder of folders) {
+    try {
+      android.sendBroadcast({ action: ACTION_MEDIA_SCANNER_SCAN_FILE, data: `file://${folder}` })
+    } catch (error) {
+      console.warn(MEDIA_STORE_TAG, '发送扫描广播失败:', folder, describe(error))
+    }
+  }
+  console.log(MEDIA_STORE_TAG, '已通知媒体库刷新:', folders)
+}
+
+/** The content address of a file for other apps: the file provider's from Android 7 on, else the file address. */
+function shareAddress(android: AndroidBridge, path: string): string {
+  if (android.sdkInt >= SDK_NOUGAT) {
+    try {
+      return android.getUriForFile(android.packageName + FILE_PROVIDER_AUTHORITY_SUFFIX, path)
+    } catch (error) {
+      console.warn(TAG, '获取分享地址失败，改用文件地址:', describe(error))
+    }
+  }
+  return `file://${path}`
+}
+
+function shareThroughAndroid(android: AndroidBridge, localPath: string): void {
+  try {
+    const path = platform.fs.toAbsolute(localPath)
+    if (!android.files.exists(path)) {
+      toast('文件不存在')
+      return
+    }
+    android.startActivity({
+      action: ACTION_SEND,
+      type: 'video/*',
+      uriExtras: { [EXTRA_STREAM]: shareAddress(android, path) },
+      extras: { [EXTRA_SUBJECT]: SHARE_SUBJECT, [EXTRA_TEXT]: SHARE_TEXT },
+      flags: FLAG_GRANT_READ_URI_PERMISSION | FLAG_ACTIVITY_NEW_TASK,
+      chooserTitle: SHARE_CHOOSER_TITLE,
+    })
+  } catch (error) {
+    console.error(TAG, '分享失败:', describe(error))
+    toast('分享失败，请稍后重试')
+  }
+}
+
+/** iOS has no share path in this app; the name is never "ios" in a browser. */
+function isIos(): boolean {
+  const name: string = platform.system.info().platform
+  return name === 'ios'
+}
+
+// ---- the page's operations ----
+
+export interface ResultActionsHost {
+  resultVideoUrl: Ref<string>
+  resultVideoLocalPath: Ref<string>
+  resultTaskId: Ref<string>
+  showSharePicker: Ref<boolean>
+  /** The whole scene list (not the version-filtered one). */
+  sceneList: Ref<readonly SceneRecord[]>
+  /** Makes the record the selected scene. */
+  selectScene(record: SceneRecord): void
+  clearAllData(): void
+  /** The mounted component under the reference "voiceCloneRef", or null. */
+  voiceScene(): SceneComponent | null
+}
+
+export interface ResultActions {
+  shareOptions: readonly PickerOption[]
+  shareVideo(): void
+  closeSharePicker(): void
+  handleShareSelect(index: number): void
+  copyVideoLink(): Promise<void>
+  downloadVideo(): Promise<void>
+  systemShare(): Promise<void>
+  continueVoiceClone(): Promise<void>
+  saveVideoToAlbumWithTaskId(url: string, taskId: string | number | null | undefined): Promise<string>
+  saveVideoWithFixedName(url: string): Promise<string>
+  notifyMediaStoreRefresh(): void
+}
+
+export function useResultActions(host: ResultActionsHost): ResultActions {
+  let handingOver = false
+
+  function shareVideo(): void {
+    if (!host.resultVideoUrl.value) {
+      toast('没有可分享的视频')
+      return
+    }
+    host.showSharePicker.value = true
+  }
+
+  function closeSharePicker(): void {
+    host.showSharePicker.value = false
+  }
+
+  async function copyVideoLink(): Promise<void> {
+    try {
+      await platform.clipboard.setText(host.resultVideoUrl.value)
+      toast('视频链接已复制', 'success')
+    } catch (error) {
+      console.warn(TAG, '复制链接失败:', describe(error))
+      toast('复制失败')
+    }
+  }
+
+  async function openAppSettings(): Promise<void> {
+    const answer = await platform.ui.modal({ title: '需要相册权限', content: '请在系统设置中允许访问相册', confirmText: '去设置' })
+    if (!answer.confirm) return
+    if (platform.android) platform.android.openAppSettings()
+    else console.warn(TAG, '此平台没有应用设置页')
+  }
+
+  async function downloadVideo(): Promise<void> {
+    const url = host.resultVideoUrl.value
+    if (!url) {
+      toast('没有可下载的视频')
+      return
+    }
+    const taskId = host.resultTaskId.value
+    if (!taskId) {
+      toast('无法获取视频信息')
+      return
+    }
+    platform.ui.showLoading({ title: '正在下载...', mask: false })
+    let saved: string
+    try {
+      saved = await saveVideoToAlbumWithTaskId(url, taskId)
+    } catch (error) {
+      platform.ui.hideLoading()
+      const message = describe(error)
+      console.error(TAG, '保存到相册失败:', message)
+      if (message.includes('auth')) await openAppSettings()
+      else toast('保存到相册失败')
+      return
+    }
+    host.resultVideoLocalPath.value = saved
+    platform.ui.hideLoading()
+    toast('视频已保存到相册', 'success')
+    notifyMediaStoreRefresh()
+  }
+
+  async function systemShare(): Promise<void> {
+    const url = host.resultVideoUrl.value
+    if (!url) {
+      toast('没有可分享的视频')
+      return
+    }
+    if (!host.resultVideoLocalPath.value) {
+      platform.ui.showLoading({ title: '准备分享...', mask: false })
+      try {
+        host.resultVideoLocalPath.value = await downloadToTemporaryFile(url)
+        platform.ui.hideLoading()
+      } catch (error) {
+        platform.ui.hideLoading()
+        console.error(TAG, '准备分享失败:', describe(error))
+        toast('准备分享失败')
+        return
+      }
+    }
+    const android = platform.android
+    if (android) shareThroughAndroid(android, host.resultVideoLocalPath.value)
+    else if (isIos()) toast('iOS暂不支持分享')
+    else await copyVideoLink()
+  }
+
+  /** Calls the voice scene's setVideoFromPath when the scene is there with it; true when called. */
+  function fillVoiceScene(scene: SceneComponent | null, path: string): boolean {
+    if (!scene || typeof scene.setVideoFromPath !== 'function') return false
+    scene.setVideoFromPath(path)
+    return true
+  }
+
+  async function handOver(path: string): Promise<void> {
+    platform.ui.showLoading({ title: '正在切换场景...', mask: true })
+    const record = host.sceneList.value.find((r) => r.name === VOICE_SCENE)
+    if (!record) throw new Error('未找到声音克隆场景')
+    host.selectScene(record)
+    host.clearAllData()
+    await nextTick()
+    await nextTick()
+    const scene = host.voiceScene()
+    if (scene) {
+      const filled = fillVoiceScene(scene, path)
+      platform.ui.hideLoading()
+      if (filled) toast('视频已自动填充', 'success')
+      return
+    }
+    await wait(VOICE_SCENE_RETRY_MS)
+    const filled = fillVoiceScene(host.voiceScene(), path)
+    platform.ui.hideLoading()
+    if (filled) toast('视频已自动填充', 'success')
+    else console.warn(TAG, '声音克隆场景未就绪，未能填充视频')
+  }
+
+  async function continueVoiceClone(): Promise<void> {
+    const url = host.resultVideoUrl.value
+    if (!url) {
+      toast('没有可用的视频')
+      return
+    }
+    if (handingOver) return
+    handingOver = true
+    try {
+      platform.ui.showLoading({ title: '正在准备...', mask: true })
+      let path = host.resultVideoLocalPath.value
+      if (!path) {
+        platform.ui.showLoading({ title: '正在下载到相册...', mask: true })
+        try {
+          path = await saveVideoToAlbumWithTaskId(url, host.resultTaskId.value)
+        } catch (error) {
+          console.error(TAG, '下载视频失败:', describe(error))
+          platform.ui.hideLoading()
+          toast('视频下载失败')
+          return
+        }
+        toast('已保存到相册', 'success', SAVED_BEFORE_HANDOVER_MS)
+        await wait(SAVED_BEFORE_HANDOVER_MS)
+      }
+      try {
+        await handOver(path)
+      } catch (error) {
+        console.error(TAG, '切换到声音克隆失败:', describe(error))
+        platform.ui.hideLoading()
+        toast(messageOf(error) || '操作失败')
+      }
+    } finally {
+      handingOver = false
+    }
+  }
+
+  function handleShareSelect(index: number): void {
+    if (index === 0) void downloadVideo()
+    else if (index === 1) void copyVideoLink()
+    else if (index === 2) void systemShare()
+  }
+
+  return {
+    shareOptions,
+    shareVideo,
+    closeSharePicker,
+    handleShareSelect,
+    copyVideoLink,
+    downloadVideo,
+    systemShare,
+    continueVoiceClone,
+    saveVideoToAlbumWithTaskId,
+    saveVideoWithFixedName,
+    notifyMediaStoreRefresh,
+  }
+}

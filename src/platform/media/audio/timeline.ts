@@ -1,0 +1,26 @@
+// Fitting the new sound to the video: what lies before 0 or from the video's end on is cut off, a
+// sound that ends early is followed by silence up to the video's end.
+
+export interface FrameRange {
+  /** First frame kept. */
+  from: number
+  /** Frame after the last one kept. */
+  to: number
+}
+
+/**
+ * The frames of a piece of sound (starting at `timestamp` seconds, `frames` long at `sampleRate`) that
+ * lie inside [0, end); null when none does.
+ */
+export function framesInside(timestamp: number, frames: number, sampleRate: number, end: number): FrameRange | null {
+  if (!(frames > 0) || !(sampleRate > 0) || !Number.isFinite(timestamp)) return null
+  const from = timestamp < 0 ? Math.min(frames, Math.round(-timestamp * sampleRate)) : 0
+  const to = Math.max(0, Math.min(frames, Math.round((end - timestamp) * sampleRate)))
+  return to > from ? { from, to } : null
+}
+
+/** Frames of silence that carry a sound ending at `soundEnd` seconds up to `end`; less than one is none. */
+export function paddingFrames(soundEnd: number, end: number, sampleRate: number): number {
+  if (!(sampleRate > 0) || !Number.isFinite(end) || !Number.isFinite(soundEnd)) return 0
+  return Math.max(0, Math.round((end - Math.max(0, soundEnd)) * sampleRate))
+}
