@@ -23,7 +23,8 @@ export default defineConfig({
         display: 'standalone',
         icons: [{ src: 'icon-192.png', sizes: '192x192', type: 'image/png' }],
       },
-      workbox: { globPatterns: ['**/*.{js,css,html,png,svg,ttf}'] },
+      // The AAC encoder is fetched only where a merge needs it, never precached.
+      workbox: { globPatterns: ['**/*.{js,css,html,png,svg,ttf}'], globIgnores: ['**/*aac-encoder*.js'] },
     }),
   ],
   resolve: {

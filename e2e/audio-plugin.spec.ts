@@ -48,6 +48,7 @@ interface Inspected {
     sampleRate?: number
     width?: number
     height?: number
+    rotation?: number
     packets?: Packet[]
   }>
 }
@@ -178,16 +179,21 @@ test.describe('audio plugin in the browser', () => {
     }
   })
 
-  test('an audio file becomes one WAV track', async ({ page }) => {
-    const { final } = await runPlugin(page, 'extract', fixture('tone-3s.mp3'))
-    const tracks = final.tracks as Track[]
-    expect(final.success).toBe(true)
-    expect(tracks).toHaveLength(1)
-    expect(tracks[0]).toMatchObject({ codec: 'pcm_s16le', channels: 1, sampleRate: 44100 })
-    expect(tracks[0]?.duration).toBeCloseTo(3, 1)
-    const decoded = await decode(page, tracks[0]?.path ?? '', 44100)
-    expect(Math.abs(decoded.frequency - 550)).toBeLessThan(15)
-  })
+  for (const audio of [
+    { file: 'tone-3s.mp3', sampleRate: 44100, duration: 3, frequency: 550 },
+    { file: 'voice.wav', sampleRate: 16000, duration: 1, frequency: 330 },
+  ]) {
+    test(`an audio file (${audio.file}) becomes one WAV track`, async ({ page }) => {
+      const { final } = await runPlugin(page, 'extract', fixture(audio.file))
+      const tracks = final.tracks as Track[]
+      expect(final.success).toBe(true)
+      expect(tracks).toHaveLength(1)
+      expect(tracks[0]).toMatchObject({ path: expect.stringMatching(TRACK_FILE), codec: 'pcm_s16le', channels: 1, sampleRate: audio.sampleRate })
+      expect(tracks[0]?.duration).toBeCloseTo(audio.duration, 1)
+      const decoded = await decode(page, tracks[0]?.path ?? '', audio.sampleRate)
+      expect(Math.abs(decoded.frequency - audio.frequency)).toBeLessThan(15)
+    })
+  }
 
   for (const pathForm of ['file-url', 'doc'] as const) {
     test(`the path given as ${pathForm} is resolved by the plugin`, async ({ page }) => {
@@ -224,7 +230,6 @@ test.describe('audio plugin in the browser', () => {
     const outputPath = final.outputPath as string
     expect(await fileSize(page, outputPath)).toBe(final.fileSize)
     expect(encoders.some((line) => /AAC 1 ch 16000 Hz through the (browser's|bundled) encoder/.test(line))).toBe(true)
-    console.log(`AAC encoder used: ${encoders.join(' | ')}`)
 
     const before = await inspect(page, await topPage(page).getByTestId('source-path').innerText())
     const after = await inspect(page, outputPath)
@@ -262,11 +267,25 @@ test.describe('audio plugin in the browser', () => {
     expect(Math.abs(decoded.frequency - 550)).toBeLessThan(15)
   })
 
+  test("a phone's portrait video keeps its rotation through a merge", async ({ page }) => {
+    const { final } = await runPlugin(page, 'merge', fixture('rotated.mp4'), { audio: fixture('voice.wav') })
+    expect(final.success).toBe(true)
+    const video = (await inspect(page, final.outputPath as string)).tracks.find((t) => t.type === 'video')
+    expect(video).toMatchObject({ width: 180, height: 320, rotation: 90 })
+  })
+
   test('a merge without a picture fails and leaves no file behind', async ({ page }) => {
     const { final } = await runPlugin(page, 'merge', fixture('voice.wav'), { audio: fixture('tone-3s.mp3') })
     expect(final).toEqual({ success: false, error: '视频中没有可用的画面', errorMessage: '视频中没有可用的画面' })
     const noSound = await runPlugin(page, 'merge', fixture('silent.mp4'), { audio: fixture('silent.mp4') })
     expect(noSound.final).toEqual({ success: false, error: '音频文件中没有音轨', errorMessage: '音频文件中没有音轨' })
+    const listed = JSON.parse(await probe(page, 'list', '/storage/emulated/0/DCIM/ZantuVideo')) as Array<{ name: string }>
+    expect(listed).toEqual([])
+  })
+
+  test('a sound that breaks down while it is decoded fails the merge and leaves no partial video', async ({ page }) => {
+    const { final } = await runPlugin(page, 'merge', fixture('two-tracks.mp4'), { audio: fixture('corrupt.m4a') })
+    expect(final).toEqual({ success: false, error: '视频合成失败', errorMessage: '视频合成失败' })
     const listed = JSON.parse(await probe(page, 'list', '/storage/emulated/0/DCIM/ZantuVideo')) as Array<{ name: string }>
     expect(listed).toEqual([])
   })
@@ -283,5 +302,40 @@ test.describe('audio plugin in the browser', () => {
     const failed = await runPlugin(page, 'save', fixture('portrait.png'))
     expect(failed.records).toHaveLength(1)
     expect(failed.final).toEqual({ success: false, error: '录音文件无效', errorMessage: '录音文件无效' })
+  })
+  test("a recording as the browser's recorder writes it (one-second slices, no duration) is saved as WAV", async ({ page }, testInfo) => {
+    await page.goto('./#/harness/audio')
+    // 1.5 s of a 400 Hz tone through MediaRecorder, in slices as the app's recorder takes them.
+    const recorded = await page.evaluate(async () => {
+      const context = new AudioContext()
+      const oscillator = new OscillatorNode(context, { frequency: 400 })
+      const destination = context.createMediaStreamDestination()
+      oscillator.connect(destination)
+      oscillator.start()
+      const recorder = new MediaRecorder(destination.stream, { mimeType: 'audio/webm;codecs=opus' })
+      const chunks: Blob[] = []
+      recorder.ondataavailable = (event) => chunks.push(event.data)
+      const stopped = new Promise((resolve) => (recorder.onstop = resolve))
+      recorder.start(1000)
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      recorder.stop()
+      await stopped
+      oscillator.stop()
+      await context.close()
+      const bytes = new Uint8Array(await new Blob(chunks).arrayBuffer())
+      let text = ''
+      for (const byte of bytes) text += String.fromCharCode(byte)
+      return btoa(text)
+    })
+    const file = testInfo.outputPath('rec.webm')
+    const { writeFile } = await import('node:fs/promises')
+    await writeFile(file, Buffer.from(recorded, 'base64'))
+
+    const { final } = await runPlugin(page, 'save', file)
+    expect(final).toEqual({ success: true, path: expect.stringMatching(SAVED_RECORDING) })
+    const decoded = await decode(page, final.path as string, 48000)
+    expect(decoded.duration).toBeGreaterThan(1.2)
+    expect(decoded.duration).toBeLessThan(1.8)
+    expect(Math.abs(decoded.frequency - 400)).toBeLessThan(15)
   })
 })

@@ -17,6 +17,7 @@ import {
   type AndroidBridge,
   type ToastIcon,
 } from '@/platform/types'
+import { announceToMediaScanner } from '@/utils/media-scanner'
 import type { PickerOption } from '@/components/FileSourcePicker.vue'
 import type { SceneComponent } from '@/components/scene-upload'
 import type { SceneRecord } from './scenes'
@@ -99,19 +100,6 @@ function fileNamePart(taskId: string): string {
 export function albumFileName(taskId: string | number | null | undefined, now: number = Date.now()): string {
   const id = taskId === null || taskId === undefined || taskId === '' ? `unknown_${now}` : fileNamePart(String(taskId))
   return `qrix_${id}.mp4`
-}
-
-/**
- * Announces a written file to the media scanner: the scanner broadcast with its file address on
- * Android, the platform's media scanner elsewhere.
- */
-export async function announceToMediaScanner(absolutePath: string): Promise<void> {
-  const android = platform.android
-  if (android) {
-    android.sendBroadcast({ action: ACTION_MEDIA_SCANNER_SCAN_FILE, data: `file://${absolutePath}` })
-    return
-  }
-  await platform.mediaScanner.scanFile(absolutePath)
 }
 
 /**
