@@ -1,6 +1,5 @@
-// Small file helpers of the voice scene: names, sample endings, sizes and the media-scanner notice.
-import { platform } from '@/platform'
-import { ACTION_MEDIA_SCANNER_SCAN_FILE, PUBLIC_ROOT } from '@/platform/types'
+// Small file helpers of the voice scene: names, sample endings, paths and sizes.
+import { PUBLIC_ROOT } from '@/platform/types'
 
 /** The public folder of the voice samples. */
 export const VOICE_SAMPLE_DIR = `${PUBLIC_ROOT}/Music/ZantuVoice`
@@ -51,17 +50,4 @@ export function formatFileSize(bytes: number | null | undefined): string {
     unit += 1
   }
   return `${Number.parseFloat(value.toFixed(2))} ${SIZE_UNITS[unit]}`
-}
-
-/**
- * Announces a written file to the media scanner: the scanner broadcast with its file address on
- * Android, the platform's media scanner elsewhere. Fails when the notice cannot be given.
- */
-export async function announceToMediaScanner(absolutePath: string): Promise<void> {
-  const android = platform.android
-  if (android) {
-    android.sendBroadcast({ action: ACTION_MEDIA_SCANNER_SCAN_FILE, data: FILE_SCHEME + absolutePath })
-    return
-  }
-  await platform.mediaScanner.scanFile(absolutePath)
 }
