@@ -8,6 +8,7 @@ export const routes: RouteEntry[] = [
   { path: 'harness/media', title: '媒体测试' },
   { path: 'harness/frames', title: '抽帧测试' },
   { path: 'harness/audio', title: '音频插件测试' },
+  { path: 'harness/audio-tool', title: '音频工具测试' },
 ]
 
 export const loaders: Record<string, PageLoader> = {
@@ -16,4 +17,5 @@ export const loaders: Record<string, PageLoader> = {
   'harness/media': () => import('./MediaHarness.vue'),
   'harness/frames': () => import('./FramesHarness.vue'),
   'harness/audio': () => import('./AudioPluginHarness.vue'),
+  'harness/audio-tool': () => import('./AudioToolOpener.vue'),
 }
