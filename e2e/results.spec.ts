@@ -75,4 +75,27 @@ test.describe('result video actions', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(RESULT_URL)
     await expect(player).toBeVisible()
   })
+
+  test('"继续声音克隆" switches to the voice scene with the saved video filled in', async ({ page, mock }) => {
+    const member = await mock.createMember({ messages: [] })
+    await media.setWorkflow(member.token, { statusAnswers: 0, end: 'SUCCESS' })
+    await signIn(page, member)
+    await page.clock.install()
+    await page.goto('./')
+
+    await pick(page, 'image-tile', PORTRAIT)
+    await pick(page, 'video-tile', VIDEO)
+    await home(page).getByTestId('start-button').click()
+    await runClockUntil(page, home(page).getByTestId('result-video'))
+    await page.clock.fastForward(3000)
+
+    const received = page.waitForEvent('download')
+    await home(page).getByTestId('result-continue-voice').click()
+    await runClockUntil(page, toast(page, '视频已自动填充'), 10_000)
+    // The saved copy reaches the browser once, as "下载" would hand it.
+    expect((await received).suggestedFilename()).toMatch(/\.mp4$/)
+    await expect(home(page).getByTestId('scene-title')).toHaveText('声音克隆')
+    await expect(home(page).getByTestId('result-video')).toBeHidden()
+    await keepScreenshot(page, 'home-continue-voice')
+  })
 })
