@@ -10,6 +10,8 @@ export interface WorkflowRequest {
   switchTaskIdAt?: number
   results?: Array<Record<string, unknown>>
   errorMessage?: string
+  /** HTTP status of the cloned voice's download (voice tasks). */
+  voiceStatus?: number
 }
 
 /** An upload as the server received it. */

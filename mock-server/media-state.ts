@@ -31,6 +31,8 @@ export interface WorkflowPlan {
   results?: Array<Record<string, unknown>>
   /** `data.errorMessage` of a FAILED answer. */
   errorMessage?: string
+  /** HTTP status the cloned voice of a voice task answers with; default 200 (the voice itself). */
+  voiceStatus?: number
 }
 
 export const DEFAULT_PLAN: WorkflowPlan = { statusAnswers: 2, end: 'SUCCESS' }
@@ -113,6 +115,11 @@ export function newTaskId(media: MediaState): string {
 
 export function storedUploadName(kind: 'image' | 'video', extension: string): string {
   return `${kind}_${Date.now()}_${randomBytes(4).toString('hex')}${extension}`
+}
+
+/** A task by its current or an earlier id, whoever it belongs to (result files are fetched without a session). */
+export function taskById(media: MediaState, taskId: string): MediaTask | undefined {
+  return media.tasks.get(taskId) ?? [...media.tasks.values()].find((candidate) => candidate.ids.includes(taskId))
 }
 
 /** The task a member asks about, by its current or an earlier id. */

@@ -1,7 +1,7 @@
 // Media tasks: "clientApi/runninghub/*" (uploads, task creation, status and results), the result files
 // under "/media/", and the control endpoints that set a member's fake workflow.
 import { createReadStream } from 'node:fs'
-import { mkdir, rm, stat } from 'node:fs/promises'
+import { mkdir, open, rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { Readable } from 'node:stream'
 import { fileURLToPath } from 'node:url'
@@ -18,6 +18,7 @@ import {
   planFor,
   recordUpload,
   storedUploadName,
+  taskById,
   uploadsFor,
   type MediaScene,
   type MediaState,
@@ -170,8 +171,23 @@ const TEXT_FIELDS: Partial<Record<MediaScene, readonly string[]>> = {
 
 const FILE_FIELDS = ['imageFileName', 'videoFileName', 'audioFileName'] as const
 
+/** The voice task's sample: `fieldValue` of the `customNodeList` entry named "audio". */
+const VOICE_SAMPLE_FIELD = 'audio'
+
+/** The stored name of the voice sample a task names; "" when it names none. */
+function voiceSampleName(body: JsonRecord): string {
+  const list = Array.isArray(body.customNodeList) ? body.customNodeList : []
+  const entry = list.find((item): item is JsonRecord => isRecord(item) && item.fieldName === VOICE_SAMPLE_FIELD)
+  return entry ? text(entry.fieldValue) : ''
+}
+
+/** Where the cloned voice of a voice task is fetched; the download carries no session. */
+export function voiceClonePath(taskId: string): string {
+  return `/media/voice-clone/${taskId}.wav`
+}
+
 function defaultResults(c: Context, task: MediaTask): ResultItem[] {
-  if (task.scene === 'Audio_Replacement') return [{ fileUrl: `${origin(c)}/media/voice.wav`, nodeId: '1', taskId: task.taskId }]
+  if (task.scene === 'Audio_Replacement') return [{ fileUrl: origin(c) + voiceClonePath(task.taskId), nodeId: '1', taskId: task.taskId }]
   return [{ fileUrl: `${origin(c)}/media/result.mp4`, nodeId: '30', taskId: task.taskId }]
 }
 
@@ -205,9 +221,11 @@ async function createTask(c: Context, state: MockState, media: MediaState): Prom
     ...REQUIRED_FIELDS[scene as MediaScene].filter((field) => text(body[field]) === ''),
     ...(TEXT_FIELDS[scene as MediaScene] ?? []).filter((field) => typeof body[field] !== 'string'),
   ]
+  const sample = scene === 'Audio_Replacement' ? voiceSampleName(body) : ''
+  if (scene === 'Audio_Replacement' && sample === '') missing.push(VOICE_SAMPLE_FIELD)
   if (missing.length > 0) return refuse(c, `缺少参数: ${missing.join(', ')}`)
   const known = new Set(uploadsFor(media, token).map((upload) => upload.storedName))
-  const unknown = FILE_FIELDS.map((field) => text(body[field])).filter((name) => name !== '' && !known.has(name))
+  const unknown = [...FILE_FIELDS.map((field) => text(body[field])), sample].filter((name) => name !== '' && !known.has(name))
   if (unknown.length > 0) return refuse(c, `文件不存在: ${unknown.join(', ')}`)
 
   const taskId = newTaskId(media)
@@ -292,7 +310,43 @@ async function serveMediaFile(c: Context): Promise<Response> {
   const name = c.req.param('name') ?? ''
   const contentType = MEDIA_FILES[name]
   if (!contentType) return c.json(failure(404, '文件不存在'), 404)
-  const path = join(FIXTURES_DIR, name)
+  return serveFile(c, join(FIXTURES_DIR, name), contentType)
+}
+
+/** Whether the file begins as a RIFF WAVE file does. */
+async function isWavFile(path: string): Promise<boolean> {
+  try {
+    const handle = await open(path, 'r')
+    try {
+      const head = Buffer.alloc(12)
+      const { bytesRead } = await handle.read(head, 0, 12, 0)
+      return bytesRead === 12 && head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WAVE'
+    } finally {
+      await handle.close()
+    }
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The cloned voice of a voice task: the uploaded voice sample itself when it is a WAV file (so the
+ * merged video sounds like the sample), else the fixture voice; the plan's `voiceStatus` makes it fail.
+ */
+async function serveVoiceClone(c: Context, media: MediaState): Promise<Response> {
+  const match = /^(.+)\.wav$/.exec(c.req.param('file') ?? '')
+  const task = match?.[1] ? taskById(media, match[1]) : undefined
+  if (!task || task.scene !== 'Audio_Replacement') return c.json(failure(404, '文件不存在'), 404)
+  const status = task.plan.voiceStatus ?? 200
+  if (status !== 200) return new Response(`injected HTTP ${status}`, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+  const sampleName = voiceSampleName(task.body)
+  const sample = media.uploads.find((upload) => upload.token === task.token && upload.storedName === sampleName)
+  const path = sample && (await isWavFile(sample.storedPath)) ? sample.storedPath : join(FIXTURES_DIR, 'voice.wav')
+  return serveFile(c, path, 'audio/wav')
+}
+
+/** A file with its content type, whole or as a single byte range. */
+async function serveFile(c: Context, path: string, contentType: string): Promise<Response> {
   const { size } = await stat(path)
   const range = parseRange(c.req.header('range'), size)
   const headers: Record<string, string> = { 'content-type': contentType, 'accept-ranges': 'bytes', 'cache-control': 'no-store' }
@@ -316,6 +370,7 @@ export function mediaRoutes(state: MockState): Hono {
   routes.post('/clientApi/runninghub/createTask', (c) => createTask(c, state, media))
   routes.post('/clientApi/runninghub/queryTaskStatus', (c) => queryStatus(c, state, media))
   routes.post('/clientApi/runninghub/queryTaskResult', (c) => queryResult(c, state, media))
+  routes.on(['GET', 'HEAD'], '/media/voice-clone/:file', (c) => serveVoiceClone(c, media))
   routes.on(['GET', 'HEAD'], '/media/:name', serveMediaFile)
   return routes
 }
@@ -348,6 +403,10 @@ export function parseWorkflow(raw: unknown): Parsed<{ token: string; plan: Workf
   if (raw.errorMessage !== undefined) {
     if (typeof raw.errorMessage !== 'string') return { ok: false, error: 'errorMessage must be a string' }
     plan.errorMessage = raw.errorMessage
+  }
+  if (raw.voiceStatus !== undefined) {
+    if (!isWhole(raw.voiceStatus, 200, 599)) return { ok: false, error: 'voiceStatus must be an HTTP status (200..599)' }
+    plan.voiceStatus = raw.voiceStatus
   }
   return { ok: true, value: { token: raw.token, plan } }
 }

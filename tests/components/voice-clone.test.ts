@@ -789,12 +789,12 @@ describe('scene contract', () => {
     expect(fake.ui.toasts).toEqual(toast ? [{ title: toast, icon: 'none' }] : [])
   })
 
-  it('process hands over to the voice clone run, which is not connected yet', async () => {
+  it('process hands over to the voice clone run, which fails without the audio plugin', async () => {
     const { wrapper, scene } = await mountScene()
     scene.setVideoFromPath(VIDEO)
     await acceptAudio(wrapper, { filePath: SAMPLE })
     vi.spyOn(console, 'error').mockImplementation(() => {})
-    await expect(scene.process(vi.fn())).rejects.toThrow('声音克隆流程尚未接入')
+    await expect(scene.process(vi.fn())).rejects.toThrow('音频提取插件未加载')
   })
 
   it.each([

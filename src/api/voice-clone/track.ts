@@ -48,7 +48,7 @@ async function deleteTracks(tracks: readonly AudioTrack[], keep?: AudioTrack): P
 
 /** The WAV name of a converted file whose data is WAV: a trailing ".m4a" dropped, ".wav" added. */
 export function wavNameOf(name: string): string {
-  const stem = name.toLowerCase().endsWith('.m4a') ? name.slice(0, -'.m4a'.length) : name
+  const stem = name.endsWith('.m4a') ? name.slice(0, -'.m4a'.length) : name
   return stem.toLowerCase().endsWith(WAV) ? stem : stem + WAV
 }
 
