@@ -1,33 +1,10 @@
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
 import { createMediaControl } from '../mock-server/media-client'
-import { API_URL, expect, keepScreenshot, signIn, test, topPage } from './support'
+import { API_URL, expect, home, keepScreenshot, pick, runClockUntil, signIn, test, topPage } from './support'
 
 const PORTRAIT = fileURLToPath(new URL('../mock-server/fixtures/portrait.png', import.meta.url))
 const VIDEO = fileURLToPath(new URL('../mock-server/fixtures/result.mp4', import.meta.url))
 const media = createMediaControl(API_URL)
-
-function home(page: Page): Locator {
-  return page.locator('.vp-page[data-route="pages/index/index"]')
-}
-
-/** Opens a source sheet by its tile and picks `file` from the album row. */
-async function pick(page: Page, tile: 'image-tile' | 'video-tile', file: string): Promise<void> {
-  await home(page).getByTestId(tile).click()
-  const chooser = page.waitForEvent('filechooser')
-  await home(page).getByText('从相册选择').click()
-  await (await chooser).setFiles(file)
-}
-
-/** Moves the fake clock on a second at a time until `shown` is visible (uploads wait 1 s, polls 10 s). */
-async function runClockUntil(page: Page, shown: Locator, limitMs = 120_000): Promise<void> {
-  for (let waited = 0; waited <= limitMs; waited += 1000) {
-    if (await shown.isVisible()) return
-    await page.clock.fastForward(1000)
-    await page.waitForTimeout(20)
-  }
-  await expect(shown).toBeVisible({ timeout: 1 })
-}
 
 test.describe('home page', () => {
   test('a member makes a video end to end', async ({ page, mock }) => {

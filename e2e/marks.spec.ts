@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url'
 import type { Locator, Page } from '@playwright/test'
 import { createMediaControl } from '../mock-server/media-client'
 import { calculateScaledSize } from '../src/utils/point-scaler'
-import { API_URL, expect, keepScreenshot, signIn, test } from './support'
+import { API_URL, expect, home, keepScreenshot, pick, runClockUntil, signIn, test } from './support'
 
 const PORTRAIT = fileURLToPath(new URL('../mock-server/fixtures/portrait.png', import.meta.url))
 const VIDEO = fileURLToPath(new URL('../mock-server/fixtures/result.mp4', import.meta.url))
@@ -21,28 +21,6 @@ interface CustomNodeEntry {
   customNodeId: number
   fieldName: string
   fieldValue: string
-}
-
-function home(page: Page): Locator {
-  return page.locator('.vp-page[data-route="pages/index/index"]')
-}
-
-/** Opens a source sheet by its tile and picks `file` from the album row. */
-async function pick(page: Page, tile: 'image-tile' | 'video-tile', file: string): Promise<void> {
-  await home(page).getByTestId(tile).click()
-  const chooser = page.waitForEvent('filechooser')
-  await home(page).getByText('从相册选择').click()
-  await (await chooser).setFiles(file)
-}
-
-/** Moves the fake clock on `stepMs` at a time until `shown` is visible. */
-async function runClockUntil(page: Page, shown: Locator, { stepMs = 1000, limitMs = 120_000 } = {}): Promise<void> {
-  for (let waited = 0; waited <= limitMs; waited += stepMs) {
-    if (await shown.isVisible()) return
-    await page.clock.fastForward(stepMs)
-    await page.waitForTimeout(20)
-  }
-  await expect(shown).toBeVisible({ timeout: 1 })
 }
 
 /** The page's scroll position once it has stopped moving (the scroll to the panel runs on the fake clock). */

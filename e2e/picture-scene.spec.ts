@@ -1,24 +1,9 @@
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
 import { createMediaControl } from '../mock-server/media-client'
-import { API_URL, expect, keepScreenshot, signIn, test } from './support'
+import { API_URL, expect, home, keepScreenshot, runClockUntil, signIn, test } from './support'
 
 const PICTURE = fileURLToPath(new URL('../mock-server/fixtures/portrait.png', import.meta.url))
 const media = createMediaControl(API_URL)
-
-function home(page: Page): Locator {
-  return page.locator('.vp-page[data-route="pages/index/index"]')
-}
-
-/** Moves the fake clock on a second at a time until `shown` is visible (polls wait 10 s). */
-async function runClockUntil(page: Page, shown: Locator, limitMs = 120_000): Promise<void> {
-  for (let waited = 0; waited <= limitMs; waited += 1000) {
-    if (await shown.isVisible()) return
-    await page.clock.fastForward(1000)
-    await page.waitForTimeout(20)
-  }
-  await expect(shown).toBeVisible({ timeout: 1 })
-}
 
 test.describe('picture-to-video scene', () => {
   test('a member makes a video from a picture, a prompt and a changed setting', async ({ page, mock }) => {

@@ -1,38 +1,12 @@
 import { statSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
 import { createMediaControl } from '../mock-server/media-client'
-import { API_URL, expect, keepScreenshot, signIn, test } from './support'
+import { API_URL, expect, home, keepScreenshot, pick, runClockUntil, signIn, test, toast } from './support'
 
 const PORTRAIT = fileURLToPath(new URL('../mock-server/fixtures/portrait.png', import.meta.url))
 const VIDEO = fileURLToPath(new URL('../mock-server/fixtures/result.mp4', import.meta.url))
 const RESULT_URL = `${API_URL}media/result.mp4`
 const media = createMediaControl(API_URL)
-
-function home(page: Page): Locator {
-  return page.locator('.vp-page[data-route="pages/index/index"]')
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function pick(page: Page, tile: 'image-tile' | 'video-tile', file: string): Promise<void> {
-  await home(page).getByTestId(tile).click()
-  const chooser = page.waitForEvent('filechooser')
-  await home(page).getByText('从相册选择').click()
-  await (await chooser).setFiles(file)
-}
-
-/** Moves the fake clock on a second at a time until `shown` is visible. */
-async function runClockUntil(page: Page, shown: Locator, limitMs = 120_000): Promise<void> {
-  for (let waited = 0; waited <= limitMs; waited += 1000) {
-    if (await shown.isVisible()) return
-    await page.clock.fastForward(1000)
-    await page.waitForTimeout(20)
-  }
-  await expect(shown).toBeVisible({ timeout: 1 })
-}
 
 test.describe('result video actions', () => {
   test('"下载" hands the saved video to the browser, "复制视频链接" copies its address', async ({ page, context, mock }) => {
@@ -91,7 +65,7 @@ test.describe('result video actions', () => {
 
     const received = page.waitForEvent('download')
     await home(page).getByTestId('result-continue-voice').click()
-    await runClockUntil(page, toast(page, '视频已自动填充'), 10_000)
+    await runClockUntil(page, toast(page, '视频已自动填充'), { limitMs: 10_000 })
     // The saved copy reaches the browser once, as "下载" would hand it.
     expect((await received).suggestedFilename()).toMatch(/\.mp4$/)
     await expect(home(page).getByTestId('scene-title')).toHaveText('声音克隆')

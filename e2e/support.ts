@@ -40,3 +40,34 @@ export const test = base.extend<{ mock: MockClient; member: MemberCredentials }>
 })
 
 export { expect }
+
+/** The home tab's page. */
+export function home(page: Page): Locator {
+  return page.locator('.vp-page[data-route="pages/index/index"]')
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** Opens a scene's source sheet by its tile and picks `file` from the album row. */
+export async function pick(page: Page, tile: string, file: string): Promise<void> {
+  await home(page).getByTestId(tile).click()
+  const chooser = page.waitForEvent('filechooser')
+  await home(page).getByText('从相册选择').click()
+  await (await chooser).setFiles(file)
+}
+
+/** Moves the fake clock on `stepMs` at a time until `shown` is visible (uploads wait 1 s, polls 5 or 10 s). */
+export async function runClockUntil(
+  page: Page,
+  shown: Locator,
+  { stepMs = 1000, limitMs = 120_000 }: { stepMs?: number; limitMs?: number } = {},
+): Promise<void> {
+  for (let waited = 0; waited <= limitMs; waited += stepMs) {
+    if (await shown.isVisible()) return
+    await page.clock.fastForward(stepMs)
+    await page.waitForTimeout(30)
+  }
+  await expect(shown).toBeVisible({ timeout: 1 })
+}

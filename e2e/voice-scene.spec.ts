@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Locator, Page } from '@playwright/test'
 import { createMediaControl } from '../mock-server/media-client'
-import { API_URL, expect, keepScreenshot, signIn, test, topPage } from './support'
+import { API_URL, expect, home, keepScreenshot, runClockUntil, signIn, test, toast, topPage } from './support'
 
 const fixture = (name: string) => fileURLToPath(new URL(`../mock-server/fixtures/${name}`, import.meta.url))
 /** One AAC track (a 440 Hz tone): the source of the voice sample. */
@@ -10,24 +9,6 @@ const SAMPLE_SOURCE = fixture('result.mp4')
 /** Two AAC tracks: the material video, so the run asks which track to use. */
 const MATERIAL = fixture('two-tracks.mp4')
 const media = createMediaControl(API_URL)
-
-function home(page: Page): Locator {
-  return page.locator('.vp-page[data-route="pages/index/index"]')
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-/** Moves the fake clock on a second at a time until `shown` is visible (uploads wait 1 s, polls 5 s). */
-async function runClockUntil(page: Page, shown: Locator, limitMs = 120_000): Promise<void> {
-  for (let waited = 0; waited <= limitMs; waited += 1000) {
-    if (await shown.isVisible()) return
-    await page.clock.fastForward(1000)
-    await page.waitForTimeout(50)
-  }
-  await expect(shown).toBeVisible({ timeout: 1 })
-}
 
 test.describe('voice scene', () => {
   test('a member clones a voice into a video with two audio tracks and gets the merged video', async ({ page, mock }) => {
@@ -59,7 +40,7 @@ test.describe('voice scene', () => {
     await tool.getByTestId('choose-video').click()
     await (await sampleChooser).setFiles(SAMPLE_SOURCE)
     await tool.getByTestId('start-extract').click()
-    await runClockUntil(page, home(page).getByTestId('selected-sample'), 30_000)
+    await runClockUntil(page, home(page).getByTestId('selected-sample'), { limitMs: 30_000 })
     await expect(home(page).getByTestId('sample-file')).toHaveText(/^audio_\d+\.wav$/)
     const start = home(page).getByTestId('start-button')
     await expect(start).toBeEnabled()
@@ -67,7 +48,7 @@ test.describe('voice scene', () => {
     // The run stops at the track dialog until a track is chosen.
     await start.click()
     const dialog = page.getByTestId('track-dialog')
-    await runClockUntil(page, dialog, 30_000)
+    await runClockUntil(page, dialog, { limitMs: 30_000 })
     await expect(dialog.getByTestId('track-row')).toHaveCount(2)
     await expect(home(page).getByTestId('progress-message')).toHaveText('正在提取视频音轨...')
     await dialog.getByTestId('track-row').nth(1).click()
@@ -76,7 +57,7 @@ test.describe('voice scene', () => {
     // The merged video reaches the browser as a download, and plays on the page.
     const merged = page.waitForEvent('download', { timeout: 90_000 })
     const result = home(page).getByTestId('result-video')
-    await runClockUntil(page, result, 90_000)
+    await runClockUntil(page, result, { limitMs: 90_000 })
     await expect(home(page).getByTestId('result-saved-notice')).toHaveText(/新视频已保存到相册/)
     await expect(home(page).getByTestId('result-download')).toHaveCount(0)
     await expect(result).toHaveAttribute('src', /^blob:/)
