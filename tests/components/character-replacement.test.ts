@@ -265,7 +265,7 @@ describe('while a task runs', () => {
     await wrapper.setProps({ isProcessing: true })
     for (const kind of ['image', 'video']) {
       const tile = wrapper.find(`[data-test="${kind}-tile"]`)
-      expect(tile.classes()).toContain('character-scene__tile--busy')
+      expect(tile.classes()).toContain('scene__tile--busy')
       await tile.trigger('click')
       expect(wrapper.find(`[data-test="${kind}-reselect"]`).exists()).toBe(false)
     }

@@ -186,7 +186,7 @@ describe('picture', () => {
     await pickPicture(wrapper)
     await wrapper.setProps({ isProcessing: true })
     const tile = wrapper.find('[data-test="image-tile"]')
-    expect(tile.classes()).toContain('picture-scene__tile--busy')
+    expect(tile.classes()).toContain('scene__tile--busy')
     await tile.trigger('click')
     await openSettings(wrapper)
     expect(sheetShown(wrapper)).toBe(false)
