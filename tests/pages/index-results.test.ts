@@ -259,7 +259,6 @@ describe('下载', () => {
     ['HTTP 404', () => serveDownloads({ status: 404, body: 'not found' })],
     ['a failed download', () => serveDownloads({ transport: 'downloadFile:fail network' })],
     ['a failed copy', () => (serveDownloads({ body: 'v' }), fake.fs.fail('copy'))],
-    ['a failed announcement', () => (serveDownloads({ body: 'v' }), (fake.mediaScanner.failure = new Error('scan failed')))],
   ])('%s says "保存到相册失败" and leaves neither a temporary file nor a copy', async (_case, arrange) => {
     const app = await runToResult()
     arrange()
@@ -270,6 +269,17 @@ describe('下载', () => {
     expect(fake.fs.file(TARGET)).toBeUndefined()
     expect(page(app).resultVideoLocalPath).toBe('')
     expect(q(app, 'result-video')).not.toBeNull()
+  })
+
+  it('a failed announcement says "保存到相册失败" and keeps the complete copy', async () => {
+    const app = await runToResult()
+    serveDownloads({ body: 'v' })
+    fake.mediaScanner.failure = new Error('scan failed')
+    await tap(app, 'result-download')
+    expect(lastToast()).toMatchObject({ title: '保存到相册失败', icon: 'none' })
+    expect(fake.ui.loading).toBeNull()
+    expect(temporaryFiles()).toEqual([])
+    expect(fake.fs.text(TARGET)).toBe('v')
   })
 
   it('a failed replacement keeps the earlier copy', async () => {

@@ -104,7 +104,8 @@ export function albumFileName(taskId: string | number | null | undefined, now: n
 
 /**
  * Copies a downloaded file into the public video folder as `fileName`, replacing a file of that name,
- * and announces it. When a step fails the new copy is removed again and the step's error stands.
+ * and announces it. A failed copy is removed again; a failed announcement keeps the complete copy.
+ * Either way the step's error stands.
  */
 async function writePublicCopy(tempFilePath: string, fileName: string): Promise<string> {
   const fs = platform.fs
@@ -118,9 +119,14 @@ async function writePublicCopy(tempFilePath: string, fileName: string): Promise<
   }
   try {
     await fs.copy(source, target)
-    await announceToMediaScanner(target)
   } catch (error) {
     await removeQuietly(target)
+    throw error
+  }
+  try {
+    await announceToMediaScanner(target)
+  } catch (error) {
+    console.warn(TAG, '通知媒体库失败，已保存的文件保留:', target, describe(error))
     throw error
   }
   return target
