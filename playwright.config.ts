@@ -5,6 +5,8 @@ import { execFileSync } from 'node:child_process'
 export const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 8790)
 export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4180)
 export const API_URL = `http://127.0.0.1:${MOCK_PORT}/`
+/** Where the release build is served, beside the test build (e2e/release-build.spec.ts opens it). */
+const RELEASE_DIR = 'release'
 
 function chromiumPath(): string {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -47,7 +49,13 @@ export default defineConfig({
       stdout: 'ignore',
     },
     {
-      command: `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir && npx vite preview --outDir dist-e2e-${APP_PORT} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      // The test build (harness pages, no service worker) at the root, and the release build (its
+      // service worker included) under release/, served together on one port.
+      command: [
+        `npx vite build --outDir dist-e2e-${APP_PORT} --emptyOutDir`,
+        `VITE_TEST_HARNESS= npx vite build --outDir dist-e2e-${APP_PORT}/${RELEASE_DIR} --emptyOutDir`,
+        `npx vite preview --outDir dist-e2e-${APP_PORT} --host 127.0.0.1 --port ${APP_PORT} --strictPort`,
+      ].join(' && '),
       url: `http://127.0.0.1:${APP_PORT}/`,
       env: { VITE_API_URL: API_URL, VITE_TEST_HARNESS: '1' },
       reuseExistingServer: false,

@@ -1,4 +1,5 @@
-import { expect, keepScreenshot, test, topPage } from './support'
+import type { Locator } from '@playwright/test'
+import { expect, keepScreenshot, signIn, test, topPage } from './support'
 
 test.describe('app shell', () => {
   test('opens on the home tab with the tab bar', async ({ page }) => {
@@ -80,5 +81,62 @@ test.describe('app shell', () => {
     await topPage(page).getByTestId('push').click()
     await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('帮助中心')
     await expect(topPage(page).getByRole('heading', { name: '帮助中心' })).toBeVisible()
+  })
+})
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false })
+
+  /** The column the app stands in: 480 px wide, centred in the 1280 px window. */
+  const COLUMN = { left: 400, right: 880 }
+
+  async function expectInColumn(locator: Locator): Promise<void> {
+    const box = await locator.boundingBox()
+    expect(box).not.toBeNull()
+    expect(box!.x).toBeGreaterThanOrEqual(COLUMN.left)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(COLUMN.right)
+  }
+
+  test('the app stands in a centred phone-width column, with its tab bar, popups, sheets and toasts inside', async ({ page, mock }) => {
+    const member = await mock.createMember({ messages: [] })
+    await signIn(page, member)
+    await page.goto('./')
+    const home = page.locator('.vp-page[data-route="pages/index/index"]')
+    const start = home.getByTestId('start-button')
+    await expect(start).toBeVisible()
+    expect(await home.boundingBox()).toMatchObject({ x: COLUMN.left, width: 480 })
+    await expectInColumn(page.locator('.vp-tabbar'))
+    // The start button is above the fold.
+    const button = await start.boundingBox()
+    expect(button!.y + button!.height).toBeLessThanOrEqual(800)
+
+    const logo = home.getByTestId('logo')
+    for (let i = 0; i < 5; i++) await logo.click()
+    const toast = page.locator('.van-toast').filter({ hasText: '当前已是最新版本' })
+    await expect(toast).toBeVisible()
+    await expectInColumn(toast)
+    await keepScreenshot(page, 'wide-screen-home')
+
+    await home.getByTestId('image-tile').click()
+    const sheet = page.locator('.van-popup--bottom').filter({ hasText: '从相册选择' })
+    await expect(sheet).toBeVisible()
+    await expectInColumn(sheet)
+    await expectInColumn(page.locator('.van-overlay').filter({ visible: true }).first())
+  })
+
+  test('dialogs stand inside the column too', async ({ page, mock }) => {
+    const member = await mock.createMember()
+    await signIn(page, member)
+    await page.goto('./')
+    const popup = page.getByRole('dialog').filter({ hasText: /查看详情/ })
+    await expect(popup).toBeVisible()
+    await expectInColumn(popup)
+
+    await mock.setFault(member.token, 'clientApi/broadcast/unreadCount', { kind: 'code', code: 1001, message: '登录已失效' })
+    await page.reload()
+    const prompt = page.getByRole('dialog').filter({ hasText: '温馨提示' })
+    await expect(prompt).toBeVisible()
+    await expectInColumn(prompt)
+    await keepScreenshot(page, 'wide-screen-dialog')
   })
 })

@@ -39,21 +39,20 @@ const UPLOAD_ADDRESS = /https?:\/\/[^/"'\s<>]+(\/static\/uploadFiles\/[^"'\s<>]+
 /** An opening <img> or <video> tag, up to its closing ">". */
 const MEDIA_TAG = /<(?:img|video)(?=[\s/>])[^>]*>/gi
 /** `...src="value"` or `...src='value'`; the value runs to the next quote of either kind. */
-const SRC_ATTRIBUTE = /src=(["'])([^"']+)["']/gi
+const SRC_ATTRIBUTE = /src=["']([^"']+)["']/gi
 
 function rewriteTagSource(tag: string, root: string): string {
-  let target: { index: number; length: number; quote: string; value: string } | null = null
+  let target: { start: number; value: string } | null = null
   for (const match of tag.matchAll(SRC_ATTRIBUTE)) {
-    const quote = match[1] ?? '"'
-    const value = match[2] ?? ''
+    const value = match[1] ?? ''
     if (ABSOLUTE.test(value) || OTHER_SCHEME.test(value)) continue
-    target = { index: match.index, length: match[0].length, quote, value }
+    // The value starts after `src=` and its quote; name and quotes stay as written.
+    target = { start: match.index + 'src="'.length, value }
   }
   if (!target) return tag
   const next = `${root}/${target.value.replace(/^\/+/, '')}`
   console.log('[资源URL转换] 相对地址:', target.value, '->', next)
-  const attribute = `src=${target.quote}${next}${target.quote}`
-  return tag.slice(0, target.index) + attribute + tag.slice(target.index + target.length)
+  return tag.slice(0, target.start) + next + tag.slice(target.start + target.value.length)
 }
 
 /** The HTML text with its upload addresses and relative picture and video sources loading from the server. */

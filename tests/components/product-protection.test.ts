@@ -657,14 +657,21 @@ describe('the run', () => {
   it.each([
     ['the container was not measured when the image loaded', { measured: false }, /container/],
     ['the plugin reported no video size', { record: success(framePaths(6), 0, 0) }, /video size/],
-  ])('no customNodeList when %s, and the log says why', async (_label, options, reason) => {
+  ])('when %s the run does not start: "产品标记无法使用，请重新标记", and the log says why', async (_label, options, reason) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const { wrapper, scene } = await openViewer(options)
     stubBox(container(wrapper))
     await mark(container(wrapper), CENTRE)
     expect(markers(wrapper)).toHaveLength(1)
-    expect(await customNodeList(scene)).toBe('absent')
+    expect(scene.validate()).toBe(false)
+    expect(fake.ui.toastTitles()).toEqual(['产品标记无法使用，请重新标记'])
     expect(warn).toHaveBeenCalledWith('[CharacterReplacement]', expect.any(String), expect.stringMatching(reason))
+  })
+
+  it('without marks an unmeasured container does not stop the run', async () => {
+    const { scene } = await openViewer({ measured: false })
+    expect(scene.validate()).toBe(true)
+    expect(await customNodeList(scene)).toBe('absent')
   })
 
   it('a refused (too long) video keeps the panel and its marks', async () => {

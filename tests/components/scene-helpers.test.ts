@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { customNodeListFor, markNodeEntries } from '@/components/scene-upload/product-marks'
+import { customNodeListFor, markNodeEntries, type TakenMarks } from '@/components/scene-upload/product-marks'
 import { changeHasData } from '@/components/scene-upload/scene-contract'
 
 describe('mark entries', () => {
@@ -11,12 +11,13 @@ describe('mark entries', () => {
     ])
   })
 
-  it.each([
-    ['no marked frame', null],
-    ['a frame without points', { frameIndex: 2, points: [] }],
-    ['no frame index', { frameIndex: -1, points: [{ x: 1, y: 1 }] }],
-  ])('sends no list for %s', (_label, marks) => {
-    expect(customNodeListFor(marks)).toBeUndefined()
+  it.each<[string, TakenMarks]>([
+    ['no marked frame', { kind: 'none' }],
+    ['unmapped marks', { kind: 'unmapped' }],
+    ['a frame without points', { kind: 'marked', frame: { frameIndex: 2, points: [] } }],
+    ['no frame index', { kind: 'marked', frame: { frameIndex: -1, points: [{ x: 1, y: 1 }] } }],
+  ])('sends no list for %s', (_label, taken) => {
+    expect(customNodeListFor(taken)).toBeUndefined()
   })
 })
 

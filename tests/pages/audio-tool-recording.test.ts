@@ -31,11 +31,13 @@ describe('the name rule', () => {
     ['a.b', 'a.b.wav'],
     ['a.mp3.mp3', 'a.mp3.wav'],
     ['声音 1', '声音 1.wav'],
+    ['a..b', 'a..b.wav'],
+    ['..', '...wav'],
   ])('%j is saved as %s', (typed, name) => {
     expect(recordingFileName(typed, NOW.getTime())).toEqual({ ok: true, name })
   })
 
-  it.each(['a/b', '..', '../x', 'a\\b', 'x\u0000y', 'tab\there', 'a..b'])('%j is refused', (typed) => {
+  it.each(['a/b', '../x', 'a\\b', 'x\u0000y', 'tab\there', 'del\u007f'])('%j is refused', (typed) => {
     expect(recordingFileName(typed)).toEqual({ ok: false, message: INVALID_NAME_TEXT })
   })
 })

@@ -148,6 +148,25 @@ describe('choosing a sample', () => {
   })
 })
 
+describe('without the audio plugin', () => {
+  it('lists, plays, chooses and deletes samples all the same', async () => {
+    fake.pluginRegistry.clear()
+    const tool = await openWithSamples('one.wav', 'two.wav')
+    expect(tool.findAll('sample-name').map((n) => n.text())).toEqual(['one', 'two'])
+    await tool.tap('sample-play', 1)
+    expect(fake.audio.lastPlayer().src).toBe(`file://${VOICE_DIR}/two.wav`)
+    await swipe(tool, -60)
+    await tool.tap('sample-delete')
+    fake.ui.modals.at(-1)?.confirm()
+    await flush()
+    expect(fake.fs.file(`${VOICE_DIR}/one.wav`)).toBeUndefined()
+    expect(tool.findAll('sample-name').map((n) => n.text())).toEqual(['two'])
+    await vi.advanceTimersByTimeAsync(300)
+    await tool.tap('sample-body')
+    expect(tool.received).toEqual([{ filePath: `${VOICE_DIR}/two.wav` }])
+  })
+})
+
 describe('deleting a sample', () => {
   async function openDelete(tool: OpenedTool): Promise<void> {
     await swipe(tool, -60)

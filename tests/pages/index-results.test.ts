@@ -11,6 +11,7 @@ import {
   FLAG_GRANT_READ_URI_PERMISSION,
 } from '@/platform/types'
 import type { ProcessOutcome } from '@/api/media'
+import { VOICE_SCENE_WAIT_MS } from '@/pages/index/result-actions'
 import HomePage from '@/pages/index/index.vue'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import type { FakeDownloadReply } from '../fakes/download'
@@ -259,7 +260,6 @@ describe('下载', () => {
     ['HTTP 404', () => serveDownloads({ status: 404, body: 'not found' })],
     ['a failed download', () => serveDownloads({ transport: 'downloadFile:fail network' })],
     ['a failed copy', () => (serveDownloads({ body: 'v' }), fake.fs.fail('copy'))],
-    ['a failed announcement', () => (serveDownloads({ body: 'v' }), (fake.mediaScanner.failure = new Error('scan failed')))],
   ])('%s says "保存到相册失败" and leaves neither a temporary file nor a copy', async (_case, arrange) => {
     const app = await runToResult()
     arrange()
@@ -270,6 +270,17 @@ describe('下载', () => {
     expect(fake.fs.file(TARGET)).toBeUndefined()
     expect(page(app).resultVideoLocalPath).toBe('')
     expect(q(app, 'result-video')).not.toBeNull()
+  })
+
+  it('a failed announcement says "保存到相册失败" and keeps the complete copy', async () => {
+    const app = await runToResult()
+    serveDownloads({ body: 'v' })
+    fake.mediaScanner.failure = new Error('scan failed')
+    await tap(app, 'result-download')
+    expect(lastToast()).toMatchObject({ title: '保存到相册失败', icon: 'none' })
+    expect(fake.ui.loading).toBeNull()
+    expect(temporaryFiles()).toEqual([])
+    expect(fake.fs.text(TARGET)).toBe('v')
   })
 
   it('a failed replacement keeps the earlier copy', async () => {
@@ -492,22 +503,29 @@ describe('继续声音克隆', () => {
     expect(q(app, 'result-video')).not.toBeNull()
   })
 
-  it.each<[string, () => void, string[]]>([
-    ['a voice scene that mounts within 500 ms is filled then', () => {
-      const late = sceneDouble(voice, 'voice-double')
-      hoisted.doubles.set('Audio_Replacement', defineAsyncComponent(() => new Promise<Component>((resolve) => setTimeout(() => resolve(late), 300))))
-    }, ['视频已自动填充']],
-    ['no voice scene in this build: the indicator hides, nothing is filled', () => hoisted.doubles.delete('Audio_Replacement'), []],
-    ['a voice scene without setVideoFromPath: the indicator hides', () => delete voice.setVideoFromPath, []],
-  ])('%s', async (_case, arrange, toasts) => {
+  const lateVoiceScene = (ms: number) => () => {
+    const late = sceneDouble(voice, 'voice-double')
+    hoisted.doubles.set('Audio_Replacement', defineAsyncComponent(() => new Promise<Component>((resolve) => setTimeout(() => resolve(late), ms))))
+  }
+
+  it.each<[string, () => void, number, string[]]>([
+    ['a voice scene that mounts within 500 ms is filled then', lateVoiceScene(300), 500, ['视频已自动填充']],
+    ['a voice scene that mounts after 6 s (a slow first load) is filled then', lateVoiceScene(5800), 6000, ['视频已自动填充']],
+    ['a voice scene that is not there within 10 s: the indicator hides and the toast says so', lateVoiceScene(10_600), VOICE_SCENE_WAIT_MS, ['声音克隆场景加载失败，请稍后重试']],
+    ['no voice scene in this build: the toast says so, nothing is filled', () => hoisted.doubles.delete('Audio_Replacement'), VOICE_SCENE_WAIT_MS, ['声音克隆场景加载失败，请稍后重试']],
+    ['a voice scene without setVideoFromPath: the indicator hides', () => delete voice.setVideoFromPath, 0, []],
+  ])('%s', async (_case, arrange, waitMs, toasts) => {
     arrange()
     const app = await runToResult({ localPath: '/x/out.mp4' })
     await tap(app, 'result-continue-voice')
-    await advance(500)
+    await advance(Math.max(waitMs - 1, 0))
+    if (waitMs > 0) expect(fake.ui.loading).not.toBeNull()
+    await advance(1)
     expect(q(app, 'scene-title')?.textContent).toBe('声音克隆')
     expect(fake.ui.loading).toBeNull()
     expect(toastTitles()).toEqual(toasts)
-    if (toasts.length) expect(voice.setVideoFromPath).toHaveBeenCalledExactlyOnceWith('/x/out.mp4')
+    if (toasts[0] === '视频已自动填充') expect(voice.setVideoFromPath).toHaveBeenCalledExactlyOnceWith('/x/out.mp4')
+    else expect(voice.setVideoFromPath ?? vi.fn()).not.toHaveBeenCalled()
   })
 
   it('a voice scene that refuses the video shows its message', async () => {

@@ -478,7 +478,7 @@ describe('failures of a run', () => {
   it.each([
     ['任务处理超时，请稍后重试', new Error('任务处理超时，请稍后重试'), '网络连接超时，请检查网络后重试'],
     ['an upload time-out', new Error('图片上传超时，请检查网络或稍后重试'), '网络连接超时，请检查网络后重试'],
-    ['three failed queries', new Error('网络异常，连续查询失败'), '网络异常，请检查网络连接'],
+    ['three failed queries (the query loop\'s own text)', new Error('网络异常(3次失败)'), '网络异常，请检查网络连接'],
     ['being offline', new Error('网络连接已断开，请检查网络后重试'), '网络异常，请检查网络连接'],
     ['a refused task', new Error('任务处理失败，请检查是否有违规内容，如有问题请联系客服'), '任务处理失败，请检查是否有违规内容，如有问题请联系客服'],
     ['a request rejection', { statusCode: 500, errMsg: 'http状态码错误' }, 'http状态码错误'],

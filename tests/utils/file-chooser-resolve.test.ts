@@ -88,6 +88,24 @@ describe('getPathFromUri (character and picture)', () => {
     ],
     ['file manager /external_files/ path without a file', `${FM}/external_files/DCIM/a.mp4`, {}, null],
     [
+      'file manager /external_files/ path decoded once',
+      `${FM}/external_files/DCIM/my%20clip%2520${encodeURIComponent('视频')}.mp4`,
+      { files: [`${ROOT}/DCIM/my clip%20视频.mp4`] },
+      `${ROOT}/DCIM/my clip%20视频.mp4`,
+    ],
+    [
+      'file manager path with a malformed escape gives way to the next step',
+      `${FM}/external_files/DCIM/100%.mp4`,
+      { entries: { [`${FM}/external_files/DCIM/100%.mp4`]: { rows: [{ _data: `${ROOT}/DCIM/100%.mp4` }] } } },
+      `${ROOT}/DCIM/100%.mp4`,
+    ],
+    [
+      'file manager path whose escapes hide a climb',
+      `${FM}/external_files/%2E%2E/%2E%2E/data/data/com.veltaro.app/files/x.mp4`,
+      { files: ['/data/data/com.veltaro.app/files/x.mp4', `${ROOT}/../../data/data/com.veltaro.app/files/x.mp4`] },
+      null,
+    ],
+    [
       'file manager document primary:…, answered without a file',
       `${FILE_PROVIDER}/doc/1`,
       { entries: { [`${FILE_PROVIDER}/doc/1`]: { documentId: 'primary:DCIM/a.mp4' } } },
@@ -243,6 +261,7 @@ describe('getVoicePathFromUri', () => {
     ],
     ['file manager /external/ path of an existing file', `${FM}/external/DCIM/a.mp4`, { files: [`${ROOT}/DCIM/a.mp4`] }, `${ROOT}/DCIM/a.mp4`],
     ['file manager /external/ path without a file', `${FM}/external/DCIM/a.mp4`, {}, null],
+    ['file manager /external/ path decoded once', `${FM}/external/Music/${encodeURIComponent('我的 声音')}.mp4`, { files: [`${ROOT}/Music/我的 声音.mp4`] }, `${ROOT}/Music/我的 声音.mp4`],
     [
       'file manager document: no identifier step here',
       `${FILE_PROVIDER}/doc/1`,

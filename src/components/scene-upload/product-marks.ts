@@ -14,14 +14,19 @@ export interface MarkedFrame {
   points: WorkflowPoint[]
 }
 
+/** The marks a run takes: none, the marked frame's, or marks that cannot be mapped to the video. */
+export type TakenMarks = { kind: 'none' } | { kind: 'marked'; frame: MarkedFrame } | { kind: 'unmapped' }
+
+/** What the member is told when marks exist but cannot be mapped; the run does not start. */
+export const MARKS_UNUSABLE_TEXT = '产品标记无法使用，请重新标记'
+
 /** The scene's view of the product-protection panel (implemented by `useProductProtection`). */
 export interface ProductMarks {
   /**
    * At the start of a run: brings the viewer back to the marked frame and answers that frame's marks
-   * in workflow pixels, or null when no frame holds marks or the marks cannot be mapped (container not
-   * measured, no video size).
+   * in workflow pixels; "unmapped" when they cannot be mapped (container not measured, no video size).
    */
-  takeMarks(): MarkedFrame | null
+  takeMarks(): TakenMarks
   /** A new video was taken: the panel closes without asking, dropping frames and marks. */
   videoReplaced(): void
 }
@@ -36,7 +41,9 @@ export function markNodeEntries(marks: MarkedFrame): CustomNodeEntry[] {
 }
 
 /** The entries for a run, or undefined when there is nothing to send (the field is then left out). */
-export function customNodeListFor(marks: MarkedFrame | null): CustomNodeEntry[] | undefined {
-  if (!marks || marks.frameIndex < 0 || marks.points.length === 0) return undefined
+export function customNodeListFor(taken: TakenMarks): CustomNodeEntry[] | undefined {
+  if (taken.kind !== 'marked') return undefined
+  const marks = taken.frame
+  if (marks.frameIndex < 0 || marks.points.length === 0) return undefined
   return markNodeEntries(marks)
 }

@@ -8,7 +8,7 @@ import { createFrameExtraction, type ChosenVideo } from './product-protection-ex
 import { createFrameMarks, type ContainerBox, type FrameMarks } from './product-protection-marks'
 import { createProductProtectionState, type ProductProtectionState } from './product-protection-state'
 import { createFrameViewer, type FrameViewer } from './product-protection-viewer'
-import type { MarkedFrame, ProductMarks } from './product-marks'
+import type { ProductMarks, TakenMarks } from './product-marks'
 import type { SceneHost } from './scene-contract'
 
 const TAG = '[CharacterReplacement]'
@@ -129,23 +129,23 @@ export function createProductProtection(options: ProductProtectionOptions): Prod
       (...items) => console.log(TAG, ...items),
     )
     if (outcome.kind === 'unmapped') {
-      console.warn(TAG, '商品保护标记无法换算，本次不发送:', outcome.reason)
+      console.warn(TAG, '商品保护标记无法换算:', outcome.reason)
       return null
     }
     return outcome.points
   }
 
-  function takeMarks(): MarkedFrame | null {
+  function takeMarks(): TakenMarks {
     const marked = state.markedFrameIndex
     const stored = marked >= 0 ? state.markedFrames.get(marked) : undefined
     if (stored && stored.length > 0 && state.currentFrameIndex !== marked) {
       state.currentFrameIndex = marked
       marks.loadFrameMarkers()
     }
-    if (state.markedFrameIndex < 0 || state.markers.length === 0) return null
+    if (state.markedFrameIndex < 0 || state.markers.length === 0) return { kind: 'none' }
     const points = calculateOriginalCoordinates()
-    if (!points) return null
-    return { frameIndex: state.markedFrameIndex, points }
+    if (!points) return { kind: 'unmapped' }
+    return { kind: 'marked', frame: { frameIndex: state.markedFrameIndex, points } }
   }
 
   function videoReplaced(): void {

@@ -2,17 +2,16 @@
 
 export type RecordingName = { ok: true; name: string } | { ok: false; message: string }
 
-export const INVALID_NAME_TEXT = '文件名不能包含 /、\\、.. 或控制字符'
+export const INVALID_NAME_TEXT = '文件名不能包含 /、\\ 或控制字符'
 
 const AUDIO_ENDING = /\.(aac|wav|mp3|flac)$/i
-// Path separators, a parent reference and control characters could reach outside the folder or
-// make a name no file system keeps.
-const UNSAFE = /[/\\\u0000-\u001f\u007f]|\.\./
+// Path separators could reach outside the folder, control characters make a name no file system
+// keeps; ".." is harmless inside a name that always ends in ".wav".
+const UNSAFE = /[/\\\u0000-\u001f\u007f]/
 
 /**
  * The typed name trimmed ("voice_" + milliseconds when empty), one trailing .aac, .wav, .mp3 or .flac
- * removed in any letter case, and ".wav" added. A name with "/", "\", ".." or control characters is
- * refused.
+ * removed in any letter case, and ".wav" added. A name with "/", "\" or control characters is refused.
  */
 export function recordingFileName(typed: string | null | undefined, now: number = Date.now()): RecordingName {
   const trimmed = (typed ?? '').trim()

@@ -21,7 +21,7 @@ export interface AudioSample {
 }
 
 export interface SamplesHost {
-  /** Whether the folder can be worked with here: a file system and the audio plugin. */
+  /** Whether the folder can be worked with here (a file system). */
   canManage(): boolean
   returnAudioFile(path: string): boolean
   /** True once a hand-over has started. */

@@ -34,6 +34,9 @@ const VOICE_SCENE = 'Audio_Replacement'
 const TOAST_MS = 2000
 const SAVED_BEFORE_HANDOVER_MS = 1500
 const VOICE_SCENE_RETRY_MS = 500
+/** How long the hand-over waits for the voice scene's chunk to load and mount. */
+export const VOICE_SCENE_WAIT_MS = 10_000
+const VOICE_SCENE_NOT_READY = '声音克隆场景加载失败，请稍后重试'
 
 const SHARE_SUBJECT = 'Veltaro - 视频处理'
 const SHARE_TEXT = '使用Veltaro生成的精彩视频'
@@ -104,7 +107,8 @@ export function albumFileName(taskId: string | number | null | undefined, now: n
 
 /**
  * Copies a downloaded file into the public video folder as `fileName`, replacing a file of that name,
- * and announces it. When a step fails the new copy is removed again and the step's error stands.
+ * and announces it. A failed copy is removed again; a failed announcement keeps the complete copy.
+ * Either way the step's error stands.
  */
 async function writePublicCopy(tempFilePath: string, fileName: string): Promise<string> {
   const fs = platform.fs
@@ -118,9 +122,14 @@ async function writePublicCopy(tempFilePath: string, fileName: string): Promise<
   }
   try {
     await fs.copy(source, target)
-    await announceToMediaScanner(target)
   } catch (error) {
     await removeQuietly(target)
+    throw error
+  }
+  try {
+    await announceToMediaScanner(target)
+  } catch (error) {
+    console.warn(TAG, '通知媒体库失败，已保存的文件保留:', target, describe(error))
     throw error
   }
   return target
@@ -349,18 +358,19 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
     host.clearAllData()
     await nextTick()
     await nextTick()
-    const scene = host.voiceScene()
-    if (scene) {
-      const filled = fillVoiceScene(scene, path)
-      platform.ui.hideLoading()
-      if (filled) toast('视频已自动填充', 'success')
+    // The scene is its own chunk: on a slow first load it mounts later, so look again until the limit.
+    let scene = host.voiceScene()
+    for (let waited = 0; !scene && waited < VOICE_SCENE_WAIT_MS; waited += VOICE_SCENE_RETRY_MS) {
+      await wait(VOICE_SCENE_RETRY_MS)
+      scene = host.voiceScene()
+    }
+    platform.ui.hideLoading()
+    if (!scene) {
+      console.warn(TAG, '声音克隆场景未就绪，未能填充视频')
+      toast(VOICE_SCENE_NOT_READY)
       return
     }
-    await wait(VOICE_SCENE_RETRY_MS)
-    const filled = fillVoiceScene(host.voiceScene(), path)
-    platform.ui.hideLoading()
-    if (filled) toast('视频已自动填充', 'success')
-    else console.warn(TAG, '声音克隆场景未就绪，未能填充视频')
+    if (fillVoiceScene(scene, path)) toast('视频已自动填充', 'success')
   }
 
   async function continueVoiceClone(): Promise<void> {

@@ -41,6 +41,12 @@ function setThemeColour(colour: string): void {
   meta.content = colour
 }
 
+/** The app's width: the body's, which on a wide screen is the centred column (see PageHost). */
+function appWidth(): number {
+  const column = document.body?.clientWidth ?? 0
+  return column > 0 && column < window.innerWidth ? column : window.innerWidth
+}
+
 export function createWebSystem(): SystemService {
   return {
     info() {
@@ -50,7 +56,7 @@ export function createWebSystem(): SystemService {
         platform: 'web',
         statusBarHeight: safeAreaInsets.top,
         safeAreaInsets,
-        windowWidth: window.innerWidth,
+        windowWidth: appWidth(),
         windowHeight: window.innerHeight,
         userAgent: navigator.userAgent,
       }

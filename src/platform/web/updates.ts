@@ -38,9 +38,11 @@ export function createWebUpdates(options: WebUpdatesOptions): UpdateService {
     emit(failed)
   }
 
-  // A worker that turns redundant before it was installed failed to install.
-  const watchInstall = (worker: ServiceWorker | null) => {
-    if (!worker || watched.has(worker)) return
+  // A new version's worker that turns redundant before it was installed failed to install. Without an
+  // active worker the installing one is the first install of the current version: no new version.
+  const watchInstall = (registration: ServiceWorkerRegistration) => {
+    const worker = registration.installing
+    if (!worker || !registration.active || watched.has(worker)) return
     watched.add(worker)
     let installed = false
     worker.addEventListener('statechange', () => {
@@ -72,8 +74,8 @@ export function createWebUpdates(options: WebUpdatesOptions): UpdateService {
   const onRegistered = (registration: ServiceWorkerRegistration | undefined) => {
     if (!registration) return
     current = registration
-    watchInstall(registration.installing)
-    registration.addEventListener('updatefound', () => watchInstall(registration.installing))
+    watchInstall(registration)
+    registration.addEventListener('updatefound', () => watchInstall(registration))
     if (!registration.active) {
       // First install: this is the current version, not a new one.
       emit(checked, false)
@@ -93,10 +95,12 @@ export function createWebUpdates(options: WebUpdatesOptions): UpdateService {
             emit(ready)
           },
           onRegisteredSW: (_url, registration) => onRegistered(registration),
-          onRegisterError: (error: unknown) => reportFailure('service worker registration failed:', error),
+          // A browser that refuses service workers fails the registration: no version failed to
+          // download, so this is only logged.
+          onRegisterError: (error: unknown) => console.warn('[Updates] service worker registration failed:', error),
         })
       },
-      (error: unknown) => reportFailure('service worker client unavailable:', error),
+      (error: unknown) => console.warn('[Updates] service worker client unavailable:', error),
     )
   }
 

@@ -1,5 +1,5 @@
-// Reading content addresses as written (escapes are never decoded) and judging the file paths that
-// providers hand back.
+// Reading content addresses (the path decoded once, as the phone's address parser does) and judging
+// the file paths that providers hand back.
 import { APP_DATA_DIR } from '@/platform/types'
 
 export const FILE_SCHEME = 'file://'
@@ -37,6 +37,14 @@ export function pathOf(uri: string): string {
   const path = rest.slice(slash)
   const end = path.search(/[?#]/)
   return end < 0 ? path : path.slice(0, end)
+}
+
+/**
+ * The address's path with its escapes decoded once ("my%20clip.mp4" is "my clip.mp4").
+ * Throws a URIError on a malformed escape.
+ */
+export function decodedPathOf(uri: string): string {
+  return decodeURIComponent(pathOf(uri))
 }
 
 /** The text after its last "/" (a name from a provider must not choose the folder). */

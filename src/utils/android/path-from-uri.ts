@@ -20,7 +20,7 @@ import {
   authorityOf,
   isAcceptableProviderPath,
   lastSegment,
-  pathOf,
+  decodedPathOf,
   splitDocumentId,
 } from './content-address'
 
@@ -158,7 +158,7 @@ function mediaDocumentOrCopy(android: AndroidBridge, uri: string, authority: str
 /** A file manager's address: its "/external_files/" path when the file exists, else its document identifier. */
 function fileManagerPath(android: AndroidBridge, uri: string, authority: string): string | null {
   if (!isFileManager(authority)) return null
-  const path = pathOf(uri)
+  const path = decodedPathOf(uri)
   if (path.startsWith(EXTERNAL_FILES_PATH)) {
     const candidate = accepted(STORAGE_ROOT + path.slice(EXTERNAL_FILES_PATH.length), '地址路径')
     if (candidate !== null && android.files.exists(candidate)) return candidate
@@ -178,7 +178,7 @@ function fileManagerPath(android: AndroidBridge, uri: string, authority: string)
 
 function voiceFileManagerPath(android: AndroidBridge, uri: string, authority: string): string | null {
   if (!isFileManager(authority)) return null
-  const path = pathOf(uri)
+  const path = decodedPathOf(uri)
   let rest: string
   if (path.startsWith(EXTERNAL_FILES_PATH)) rest = path.slice(EXTERNAL_FILES_PATH.length)
   else if (path.startsWith(EXTERNAL_PATH)) rest = path.slice(EXTERNAL_PATH.length)

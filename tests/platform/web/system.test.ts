@@ -18,6 +18,12 @@ describe('system info', () => {
     expect(info.windowHeight).toBe(window.innerHeight)
   })
 
+  it('answers the column\'s width as the window width on a wide screen', () => {
+    vi.spyOn(document.body, 'clientWidth', 'get').mockReturnValue(480)
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    expect(system.info().windowWidth).toBe(480)
+  })
+
   it('reads the safe areas from the env() probe and leaves no probe behind', () => {
     const read = vi.fn(() => {
       const values: Record<string, string> = { 'padding-top': '47px', 'padding-bottom': '34px' }

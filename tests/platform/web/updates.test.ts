@@ -81,7 +81,6 @@ describe('web update manager', () => {
   })
 
   it.each([
-    ['the registration fails', (t: ReturnType<typeof setup>) => t.options().onRegisterError!(new Error('404'))],
     [
       'the new worker fails to install',
       (t: ReturnType<typeof setup>) => {
@@ -103,13 +102,37 @@ describe('web update manager', () => {
     expect(t.ready).not.toHaveBeenCalled()
   })
 
-  it('"failed" when the worker client cannot be loaded', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  it.each([
+    ['the registration fails (service workers refused)', (t: ReturnType<typeof setup>) => t.options().onRegisterError!(new Error('blocked'))],
+    [
+      'the first install fails (no version running yet)',
+      (t: ReturnType<typeof setup>) => {
+        const reg = new FakeRegistration()
+        const worker = new FakeWorker()
+        reg.installing = worker
+        t.registered(reg)
+        reg.dispatchEvent(new Event('updatefound'))
+        worker.moveTo('redundant')
+      },
+    ],
+  ])('no "failed", only a log line, when %s', async (_name, act) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const t = setup()
+    await t.listen()
+    act(t)
+    expect(t.failed).not.toHaveBeenCalled()
+    expect(t.ready).not.toHaveBeenCalled()
+    if (_name.startsWith('the registration')) expect(warn).toHaveBeenCalledWith('[Updates] service worker registration failed:', expect.any(Error))
+  })
+
+  it('no "failed" when the worker client cannot be loaded', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const failed = vi.fn()
     const updates = createWebUpdates({ enabled: true, loadRegister: () => Promise.reject(new Error('chunk')) })
     updates.onUpdateFailed(failed)
     await flush()
-    expect(failed).toHaveBeenCalledOnce()
+    expect(failed).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalledOnce()
   })
 
   it('a worker replaced after it installed is no failure', async () => {
