@@ -1,7 +1,7 @@
 // Builds the app for production and prints the gzip size of what the first screen loads and of the
 // whole build, then the home page's first render on a throttled phone network (median of 5 cold loads).
 // Ports: BENCH_MOCK_PORT (stand-in server, default 8797) and BENCH_APP_PORT (the built app, default 4197).
-// BENCH_WATERFALL=1 also prints the requests of the last load.
+// BENCH_WATERFALL=1 also prints the requests of the last load; BENCH_GZIP=0 serves the build uncompressed.
 import { spawnSync } from 'node:child_process'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
@@ -13,6 +13,7 @@ import { serveBuild } from './bundle/serve.mjs'
 const MOCK_PORT = Number(process.env.BENCH_MOCK_PORT ?? 8797)
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4197)
 const RUNS = 5
+const GZIP = process.env.BENCH_GZIP !== '0'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'dist-bench')
@@ -60,10 +61,10 @@ console.log(`first screen: JS ${kb(sum(firstScreen, '.js'))}, CSS ${kb(sum(first
 console.log(`whole build:  JS ${kb(sum(everything, '.js'))}, CSS ${kb(sum(everything, '.css'))} (gzip), ${everything.length} files`)
 console.log(`page chunks:  ${pageChunks} lazily loaded route chunks`)
 
-// The first render, as a signed-in member opens the app: the build served gzipped, against the stand-in server.
+// The first render, as a signed-in member opens the app: the build served (gzipped), against the stand-in server.
 const { startServer } = await tsImport('../mock-server/app.ts', import.meta.url)
 const api = await startServer({ port: MOCK_PORT })
-const app = await serveBuild(out, APP_PORT)
+const app = await serveBuild(out, APP_PORT, { gzip: GZIP })
 try {
   const reply = await fetch(`${api.url}__control/members`, {
     method: 'POST',
@@ -74,7 +75,7 @@ try {
   const { times, waterfall } = await measureFirstRender(`http://127.0.0.1:${APP_PORT}/`, { runs: RUNS, session })
   const s = (ms) => `${(ms / 1000).toFixed(2)} s`
   const network = `${SLOW_4G.latency} ms RTT, ${((SLOW_4G.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down`
-  console.log(`first render: ${s(median(times))} median of ${RUNS} ("开始创作" shown; Slow 4G ${network}, ${CPU_SLOWDOWN}x CPU; runs ${times.map(s).join(', ')})`)
+  console.log(`first render: ${s(median(times))} median of ${RUNS} ("开始创作" shown; Slow 4G ${network}, ${CPU_SLOWDOWN}x CPU; ${GZIP ? 'gzip' : 'uncompressed'}; runs ${times.map(s).join(', ')})`)
   if (process.env.BENCH_WATERFALL === '1') {
     for (const r of waterfall) console.log(`  ${String(r.start).padStart(5)} → ${String(r.end).padStart(5)} ms  ${String(r.bytes).padStart(7)} B  ${r.name}`)
   }

@@ -1,5 +1,5 @@
-// A static server for a built app that answers as a production host would: gzip for text files,
-// nothing cached between runs. Used by the first-render measurement.
+// A static server for a built app that answers as a production host would: gzip for text files
+// (unless `gzip` is false), nothing cached between runs. Used by the first-render measurement.
 import { readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize } from 'node:path'
@@ -19,7 +19,7 @@ const TYPES = {
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg'])
 
 /** Serves `dir` on 127.0.0.1:`port`; resolves with `close()`. */
-export function serveBuild(dir, port) {
+export function serveBuild(dir, port, { gzip = true } = {}) {
   const gzipped = new Map()
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
@@ -30,7 +30,7 @@ export function serveBuild(dir, port) {
     }
     const ext = extname(file)
     const headers = { 'content-type': TYPES[ext] ?? 'application/octet-stream', 'cache-control': 'no-store' }
-    if (COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    if (gzip && COMPRESSED.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
       if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file), { level: 9 }))
       res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(gzipped.get(file))
       return
