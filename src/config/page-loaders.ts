@@ -12,7 +12,7 @@ const files = import.meta.glob<{ default: Component }>([
   '!**/components/**',
   '!../pages/index/index.vue',
 ])
-// The entry page (ENTRY_PAGE) is part of the first chunk: every launch shows it first, and a chunk of
+// The entry page (ENTRY_PAGE) is part of the first chunk: the app opens on it, and a chunk of
 // its own would cost the first screen one more round trip.
 const entryFiles = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
