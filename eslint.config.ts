@@ -1,5 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import { veltaroLint } from './lint/vant-style'
 
 // Browser globals belong to the platform layer; app code reaches them through `platform`.
 const browserGlobals = [
@@ -15,6 +16,12 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    // Each Vant part in use brings its own style; the kit's whole style sheet stays out.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { veltaro: veltaroLint },
+    rules: { 'veltaro/vant-style': 'error' },
   },
   {
     // Pages are named by their route: pages/login/index.vue.

@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { inlineUnlessTabIcon, preloadLaunchImages } from './scripts/preload-launch-images.ts'
 
 // The browser-test build carries the harness routes and never registers a service worker.
 const testBuild = process.env.VITE_TEST_HARNESS === '1'
@@ -10,6 +11,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    preloadLaunchImages(),
     VitePWA({
       disable: testBuild,
       injectRegister: false,
@@ -30,5 +32,5 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  build: { target: 'es2022' },
+  build: { target: 'es2022', assetsInlineLimit: inlineUnlessTabIcon },
 })

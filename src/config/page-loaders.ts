@@ -10,7 +10,11 @@ const files = import.meta.glob<{ default: Component }>([
   '../subPages/**/*.vue',
   '../merchantPages/**/*.vue',
   '!**/components/**',
+  '!../pages/index/index.vue',
 ])
+// The entry page (ENTRY_PAGE) is part of the first chunk: the app opens on it, and a chunk of
+// its own would cost the first screen one more round trip.
+const entryFiles = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
 /** "../pages/index/index.vue" → "pages/index/index". */
 export function routeOfFile(file: string): string {
@@ -27,4 +31,6 @@ export function pageLoadersFrom(modules: Readonly<Record<string, () => Promise<{
   return loaders
 }
 
-export const pageLoaders: Readonly<Record<string, PageLoader>> = pageLoadersFrom(files)
+const entryLoaders = Object.fromEntries(Object.entries(entryFiles).map(([file, module]) => [file, () => Promise.resolve(module)]))
+
+export const pageLoaders: Readonly<Record<string, PageLoader>> = pageLoadersFrom({ ...files, ...entryLoaders })

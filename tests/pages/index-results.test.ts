@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
 import { defineAsyncComponent, defineComponent, h, type Component } from 'vue'
 import type { HttpOutcome, HttpRequest, PlatformName } from '@/platform/types'
 import {
@@ -100,6 +100,11 @@ function usePlatform(name: PlatformName | 'ios' = 'web', sdkInt = 33): void {
       : useFakePlatform({ platform: name, sdkInt })
   fake.http.handler = answer
 }
+
+// The share sheet is its own chunk; loaded here, it is in as soon as the page asks for it.
+beforeAll(async () => {
+  await import('@/components/SharePicker.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW })

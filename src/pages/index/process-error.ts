@@ -1,5 +1,5 @@
 // What the home page makes of a failed run: the audio-merge notice, the login prompt or a text to show.
-import { friendlyError } from '@/api/media'
+import { friendlyError } from '@/api/media/friendly-error'
 
 /** A voice-scene failure after the cloned voice was saved: the marker, then the saved file's path. */
 export const MERGE_FAILED_MARKER = 'MERGE_FAILED:'

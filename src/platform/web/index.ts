@@ -7,6 +7,7 @@ import { createWebFs } from './fs'
 import { createWebHttp } from './http'
 import { createWebMediaScanner } from './media-scanner'
 import { createWebNetwork } from './network'
+import { pageLoaded } from './page-loaded'
 import { createWebPickers } from './pickers'
 import { createWebPlugins } from './plugins'
 import { createWebShare } from './share'
@@ -38,7 +39,8 @@ export function createWebPlatform(): Platform {
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',
-      loadRegister: () => import('./sw-register').then((m) => m.registerSW),
+      // Registered once the page has loaded, out of the first screen's way.
+      loadRegister: () => pageLoaded().then(() => import('./sw-register')).then((m) => m.registerSW),
     }),
     plugins: createWebPlugins(),
     // No payment provider in a browser.

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { createWebUi } from '@/platform/web/ui'
+import { createWebUi, type UiParts } from '@/platform/web/ui'
+import { createToasts } from '@/platform/web/ui/toast'
+import { createModals } from '@/platform/web/ui/modal'
 import type { ModalResult } from '@/platform/types'
 
 const ui = createWebUi()
@@ -24,6 +26,13 @@ function dialogs(): HTMLElement[] {
 function button(dialog: HTMLElement, which: 'confirm' | 'cancel'): HTMLElement {
   return dialog.querySelector<HTMLElement>(`.van-dialog__${which}`)!
 }
+
+// Vant's parts load on first use; here they are in before the tests look.
+beforeAll(async () => {
+  ui.showLoading({ title: '加载中' })
+  for (let i = 0; i < 50 && visible('.van-toast').length === 0; i++) await settle()
+  ui.hideLoading()
+})
 
 afterEach(async () => {
   ui.hideToast()
@@ -102,5 +111,49 @@ describe('toast and loading', () => {
     ui.hideLoading()
     await settle()
     expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['保存成功'])
+  })
+})
+
+describe('before its parts are loaded', () => {
+  function deferredParts() {
+    let resolve!: (parts: UiParts) => void
+    let reject!: (error: Error) => void
+    const load = vi.fn(
+      () =>
+        new Promise<UiParts>((ok, fail) => {
+          resolve = ok
+          reject = fail
+        }),
+    )
+    return { load, resolve: (parts: UiParts) => resolve(parts), reject: (error: Error) => reject(error) }
+  }
+
+  it('calls made meanwhile run in order once the parts are in', async () => {
+    const parts = deferredParts()
+    const early = createWebUi(parts.load)
+    early.showLoading({ title: '加载中', mask: true })
+    early.toast({ title: '网络请求出错' })
+    early.hideLoading()
+    const answered = early.modal({ title: '温馨提示', content: 'A', showCancel: false })
+    expect(visible('.van-toast')).toEqual([])
+    parts.resolve({ toasts: createToasts(), modal: createModals() })
+    await settle()
+    expect(visible('.van-toast').map((t) => t.textContent)).toEqual(['网络请求出错'])
+    expect(parts.load).toHaveBeenCalledTimes(1)
+    button(dialogs()[0]!, 'confirm').click()
+    await expect(answered).resolves.toEqual({ confirm: true, cancel: false })
+    early.hideToast()
+    await settle()
+  })
+
+  it('parts that fail to load make a modal a cancel, and the next call loads again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const parts = deferredParts()
+    const early = createWebUi(parts.load)
+    const answered = early.modal({ title: '温馨提示', content: 'A' })
+    parts.reject(new Error('chunk failed'))
+    await expect(answered).resolves.toEqual({ confirm: false, cancel: true })
+    early.toast({ title: '保存成功' })
+    expect(parts.load).toHaveBeenCalledTimes(2)
   })
 })

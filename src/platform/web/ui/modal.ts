@@ -2,6 +2,8 @@
 // for it to close. The optional text field starts with `content` and hands back what was typed.
 import { createApp, h, ref } from 'vue'
 import { Dialog, Field } from 'vant'
+import 'vant/es/dialog/style/index'
+import 'vant/es/field/style/index'
 import type { ModalOptions, ModalResult } from '../../types'
 
 function present(options: ModalOptions): Promise<ModalResult> {

@@ -2,6 +2,7 @@
 // one never hides the other.
 import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import type { ToastType, ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style/index'
 import type { LoadingOptions, ToastIcon, ToastOptions } from '../../types'
 
 const TOAST_TYPES: Record<ToastIcon, ToastType> = {
