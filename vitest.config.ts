@@ -13,5 +13,7 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     restoreMocks: true,
     silent: 'passed-only',
+    // Vant's per-component style modules import CSS: let Vite handle them.
+    server: { deps: { inline: [/vant\/es\/.*\/style/] } },
   },
 })
