@@ -13,6 +13,9 @@ import { mediaControlRoutes, mediaRoutes } from './routes/media'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
+import { pointsRoutes } from './routes/points'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
 import { signControlRoutes, signRoutes } from './routes/sign'
 import { versionControlRoutes, versionRoutes } from './routes/version'
 import { createState, type MockState } from './state'
@@ -49,6 +52,9 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', signRoutes(state))
   app.route('/', shopRoutes(state))
   app.route('/', versionRoutes(state))
+  app.route('/', userRoutes(state))
+  app.route('/', pointsRoutes(state))
+  app.route('/', uploadRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
   app.onError((error, c) => {

@@ -5,6 +5,7 @@ import type { FaultRule } from './faults'
 import type { CaptchaEntry } from './routes/sign'
 import type { OrderRecord } from './routes/shop'
 import type { VersionReply } from './routes/version'
+import { addStaffMember } from './member-data'
 
 export interface Member {
   userId: number
@@ -101,6 +102,7 @@ export function createState(): MockState {
   }
   state.members.set(demo.userId, demo)
   state.sessions.set(DEMO_TOKEN, demo.userId)
+  addStaffMember(state)
   return state
 }
 

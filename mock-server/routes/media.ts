@@ -73,14 +73,14 @@ function badControl(c: Context, message: string): Response {
 }
 
 /** The raw request body as a stream: the Node request when served, else the web body (app.request). */
-function bodyStream(c: Context): AsyncIterable<Uint8Array> {
+export function bodyStream(c: Context): AsyncIterable<Uint8Array> {
   const incoming = (c.env as Partial<HttpBindings> | undefined)?.incoming
   if (incoming) return incoming
   const body = c.req.raw.body
   return body ? (body as unknown as AsyncIterable<Uint8Array>) : (async function* () {})()
 }
 
-async function drain(source: AsyncIterable<Uint8Array>): Promise<void> {
+export async function drain(source: AsyncIterable<Uint8Array>): Promise<void> {
   for await (const _chunk of source) {
     // discarded
   }
@@ -346,7 +346,7 @@ async function serveVoiceClone(c: Context, media: MediaState): Promise<Response>
 }
 
 /** A file with its content type, whole or as a single byte range. */
-async function serveFile(c: Context, path: string, contentType: string): Promise<Response> {
+export async function serveFile(c: Context, path: string, contentType: string): Promise<Response> {
   const { size } = await stat(path)
   const range = parseRange(c.req.header('range'), size)
   const headers: Record<string, string> = { 'content-type': contentType, 'accept-ranges': 'bytes', 'cache-control': 'no-store' }

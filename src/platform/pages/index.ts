@@ -30,10 +30,13 @@ export {
   queryBoxes,
   setNavigationBarColor,
   setNavigationBarTitle,
+  setPullDownTexts,
   startPullDownRefresh,
+  usePageViewport,
   stopPullDownRefresh,
   type NavigationBarColor,
   type PageScrollOptions,
+  type PageViewport,
 } from './page-api'
 export { default as PageHost } from './PageHost.vue'
 export { default as PlainPage } from './PlainPage.vue'

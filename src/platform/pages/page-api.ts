@@ -89,3 +89,25 @@ export function startPullDownRefresh(): void {
 export function stopPullDownRefresh(): void {
   activeFramework()?.stopRefresh()
 }
+
+/** Texts of the current page's pull-down indicator (pulling, release to refresh, refreshing). */
+export function setPullDownTexts(texts: { pulling: string; loosing: string; loading: string }): void {
+  const page = currentPage()
+  if (page) page.view.pullTexts = { ...texts }
+}
+
+export interface PageViewport {
+  scrollTop: number
+  /** Height of the scroll container; 0 where nothing is laid out. */
+  clientHeight: number
+  scrollHeight: number
+}
+
+/** For the page whose setup calls it: reads its scroll container's measures (null while it is not mounted). */
+export function usePageViewport(): () => PageViewport | null {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return () => {
+    const el = page?.scroller
+    return el ? { scrollTop: el.scrollTop, clientHeight: el.clientHeight, scrollHeight: el.scrollHeight } : null
+  }
+}

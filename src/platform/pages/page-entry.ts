@@ -33,6 +33,8 @@ export interface PageView {
   refreshing: boolean
   /** Opening animation running. */
   animating: boolean
+  /** Texts of the pull-down indicator; absent: the platform's own. */
+  pullTexts?: { pulling: string; loosing: string; loading: string }
 }
 
 /** A page as getCurrentPages() lists it. */

@@ -1,0 +1,28 @@
+// The member pages' data of each member (profile, merchant flag, points log), made on first use.
+import { seedMemberData, STAFF_ACCOUNT, STAFF_PASSWORD, STAFF_TOKEN, type MemberData } from './seed/members'
+import type { Member, MockState } from './state'
+
+const byMember = new WeakMap<Member, MemberData>()
+
+export function memberData(member: Member): MemberData {
+  let data = byMember.get(member)
+  if (!data) {
+    data = seedMemberData(member, member.account === STAFF_ACCOUNT)
+    byMember.set(member, data)
+  }
+  return data
+}
+
+/** The member whose profile holds this mobile number. */
+export function memberByMobile(state: MockState, mobile: string): Member | undefined {
+  for (const member of state.members.values()) if (memberData(member).profile.mobile === mobile) return member
+  return undefined
+}
+
+/** Adds the staff member (a merchant's employee) with its fixed session. */
+export function addStaffMember(state: MockState): Member {
+  const staff: Member = { userId: state.nextUserId++, account: STAFF_ACCOUNT, password: STAFF_PASSWORD, messages: [] }
+  state.members.set(staff.userId, staff)
+  state.sessions.set(STAFF_TOKEN, staff.userId)
+  return staff
+}

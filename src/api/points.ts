@@ -1,0 +1,19 @@
+// The member's points (维塔币): "clientApi/points/*".
+import { get } from './request'
+import type { PaginationResponse } from '@/utils/app'
+import type { ReplyEnvelope, RequestOptions } from './types'
+
+/** One entry of the points log. */
+export interface PointEntry {
+  id?: number | string
+  /** Above 0 adds points, 0 or below spends them. */
+  amount: number
+  description: string
+  /** A time text. */
+  createTime: string
+}
+
+/** One page of the member's points log; `data` is a page of entries. */
+export function list(params: { page: number; pageSize?: number }, options?: RequestOptions): Promise<ReplyEnvelope<PaginationResponse<PointEntry>>> {
+  return get<PaginationResponse<PointEntry>>('clientApi/points/list', params, options)
+}

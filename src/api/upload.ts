@@ -1,0 +1,72 @@
+// Picture uploads of the member pages ("clientApi/file/upload"): each file streamed from its path by
+// the platform's uploader, one multipart request per file.
+import { platform } from '@/platform'
+import type { UploadOutcome } from '@/platform'
+import { networkTimeout } from '@/config/pages'
+import { settings } from '@/config/settings'
+import { absolutePath, uploadHeaders } from './media/upload'
+import type { RequestRejection } from './types'
+
+export const IMAGE_UPLOAD_PATH = 'clientApi/file/upload'
+const LOGIN_REQUIRED = '请先登录'
+const UPLOAD_FAILED = '图片上传失败'
+const UPLOAD_TIMEOUT = '图片上传超时'
+
+/** One uploaded file: the server's name of it and the address prefix it is served under. */
+export interface UploadedFile {
+  fileName: string
+  domain: string
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function judge(outcome: UploadOutcome): UploadedFile | RequestRejection {
+  if (outcome.kind === 'aborted') return { errMsg: UPLOAD_TIMEOUT }
+  if (outcome.kind === 'transport') return { errMsg: outcome.errMsg || UPLOAD_FAILED }
+  if (outcome.status !== 200) return { statusCode: outcome.status, errMsg: UPLOAD_FAILED }
+  let body: unknown
+  try {
+    body = JSON.parse(outcome.text)
+  } catch {
+    return { statusCode: 200, errMsg: UPLOAD_FAILED }
+  }
+  if (!isRecord(body)) return { statusCode: 200, errMsg: UPLOAD_FAILED }
+  if (body.code === 1001 || body.code === '1001') return { statusCode: 200, errMsg: LOGIN_REQUIRED }
+  const data = body.data
+  if ((body.code === 200 || body.code === '200') && isRecord(data) && typeof data.fileName === 'string' && typeof data.domain === 'string') {
+    return { fileName: data.fileName, domain: data.domain }
+  }
+  return { statusCode: 200, errMsg: typeof body.message === 'string' && body.message !== '' ? body.message : UPLOAD_FAILED }
+}
+
+function uploadOne(path: string): Promise<UploadedFile> {
+  const source = absolutePath(path.replace(/^file:\/\//, ''))
+  return new Promise<UploadedFile>((resolve, reject) => {
+    const task = platform.upload.create(
+      {
+        url: settings.apiUrl + IMAGE_UPLOAD_PATH,
+        headers: uploadHeaders(),
+        formData: {},
+        file: { key: 'file', name: source.slice(source.lastIndexOf('/') + 1) || 'image.png', path: source },
+      },
+      (outcome) => {
+        clearTimeout(timer)
+        const judged = judge(outcome)
+        if ('errMsg' in judged) reject(judged)
+        else resolve(judged)
+      },
+    )
+    // The uploader reports an abort as its one outcome; the outcome comes only after start().
+    const timer = setTimeout(() => task.abort(), networkTimeout.uploadFile)
+    task.start()
+  })
+}
+
+/** Uploads the pictures one after the other; fails with the first failure (`errMsg` for the user). */
+export async function image(files: readonly string[]): Promise<UploadedFile[]> {
+  const uploaded: UploadedFile[] = []
+  for (const file of files) uploaded.push(await uploadOne(file))
+  return uploaded
+}

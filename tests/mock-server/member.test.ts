@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { readFile } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { createApp } from '../../mock-server/app'
+import { createMockClient } from '../../mock-server/client'
+import { DEMO_TOKEN } from '../../mock-server/state'
+import { STAFF_TOKEN } from '../../mock-server/seed/members'
+import type { ReplyEnvelope } from '../../mock-server/types'
+
+const BASE = 'http://mock.test/'
+type Envelope = ReplyEnvelope<Record<string, unknown> | null>
+
+function setup() {
+  const app = createApp()
+  const fetchApp = (url: string, init?: RequestInit) => app.request(url, init)
+  const client = createMockClient(BASE, fetchApp)
+  const get = async (path: string, token = ''): Promise<Envelope> =>
+    (await (await app.request(`${BASE}${path}`, { headers: { 'Access-Token': token } })).json()) as Envelope
+  const post = async (path: string, token: string, body: unknown): Promise<Envelope> =>
+    (await (await app.request(`${BASE}${path}`, { method: 'POST', headers: { 'Access-Token': token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as Envelope
+  const upload = async (token: string, name: string, bytes: Uint8Array): Promise<Envelope> => {
+    const form = new FormData()
+    form.set('file', new Blob([bytes.slice()]), name)
+    return (await (await app.request(`${BASE}clientApi/file/upload`, { method: 'POST', headers: { 'Access-Token': token }, body: form })).json()) as Envelope
+  }
+  return { app, client, get, post, upload }
+}
+
+describe('profile', () => {
+  it('answers a guest without userInfo, the demo member with a profile, the staff member as merchant', async () => {
+    const { get } = setup()
+    expect((await get('clientApi/user/info')).data).toEqual({ openWxCard: false, isMerchant: false })
+    const demo = await get('clientApi/user/info', DEMO_TOKEN)
+    expect(demo.data).toMatchObject({ isMerchant: false, userInfo: { id: 10001, userNo: 'VT10001', point: 1280, avatar: '/static/uploadFiles/seed/avatar.png' } })
+    expect((await get('clientApi/user/info', STAFF_TOKEN)).data).toMatchObject({ isMerchant: true, userInfo: { name: '店员小维' } })
+  })
+
+  it('saves the form and refuses bad values with a message', async () => {
+    const { post, get, client } = setup()
+    const { token } = await client.createMember()
+    const saved = await post('clientApi/user/save', token, { name: '维塔', avatar: 'http://mock.test/static/uploadFiles/x.png', sex: '0', birthday: '2000-02-29' })
+    expect(saved).toMatchObject({ code: 200, data: { name: '维塔', avatar: 'http://mock.test/static/uploadFiles/x.png', sex: '0', birthday: '2000-02-29' } })
+    expect((await get('clientApi/user/info', token)).data).toMatchObject({ userInfo: { name: '维塔', sex: '0' } })
+    for (const [body, message] of [
+      [{ birthday: '2001-02-29' }, '生日格式错误'],
+      [{ birthday: '1899-12-31' }, '生日格式错误'],
+      [{ sex: '2' }, '性别参数错误'],
+      [{ name: 'x'.repeat(31) }, '称呼最多30个字符'],
+    ] as const) {
+      expect(await post('clientApi/user/save', token, body)).toMatchObject({ code: 500, message })
+    }
+    expect((await post('clientApi/user/save', '', {})).code).toBe(1001)
+  })
+})
+
+describe('points log', () => {
+  it('lists 25 entries newest first in pages of 10, adding up to the balance', async () => {
+    const { get } = setup()
+    const pages = await Promise.all([1, 2, 3].map((page) => get(`clientApi/points/list?page=${page}&pageSize=10`, DEMO_TOKEN)))
+    const content = pages.flatMap((page) => (page.data as { content: Array<{ amount: number; createTime: string }> }).content)
+    expect(pages.map((page) => (page.data as { content: unknown[] }).content.length)).toEqual([10, 10, 5])
+    expect(pages[0]?.data).toMatchObject({ totalElements: 25 })
+    expect(content.reduce((sum, entry) => sum + entry.amount, 0)).toBe(1280)
+    expect([...content].sort((a, b) => b.createTime.localeCompare(a.createTime))).toEqual(content)
+    expect((await get('clientApi/points/list?page=1')).code).toBe(1001)
+  })
+})
+
+describe('picture uploads', () => {
+  it('stores a picture and serves it back under its domain; refuses other files and guests', async () => {
+    const { app, upload } = setup()
+    const bytes = new Uint8Array(await readFile(fileURLToPath(new URL('../../mock-server/fixtures/avatar.png', import.meta.url))))
+    const reply = await upload(DEMO_TOKEN, 'me.PNG', bytes)
+    expect(reply).toMatchObject({ code: 200, data: { domain: 'http://mock.test/static/uploadFiles/' } })
+    const { fileName, domain } = reply.data as { fileName: string; domain: string }
+    expect(fileName).toMatch(/^image_\d+_[0-9a-f]{8}\.png$/)
+    const served = await app.request(`${domain}${fileName}`)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)
+
+    expect(await upload(DEMO_TOKEN, 'run.sh', bytes)).toMatchObject({ code: 500, message: '只能上传图片文件' })
+    expect(await upload(DEMO_TOKEN, 'empty.png', new Uint8Array())).toMatchObject({ code: 500, message: '上传文件为空' })
+    expect((await upload('', 'me.png', bytes)).code).toBe(1001)
+    for (const path of ['static/uploadFiles/..%2F..%2Fetc%2Fpasswd', 'static/uploadFiles/image_1_00000000.png', 'static/uploadFiles/seed/none.png']) {
+      expect((await app.request(`${BASE}${path}`)).status).toBe(404)
+    }
+    expect((await app.request(`${BASE}static/uploadFiles/seed/avatar.png`)).status).toBe(200)
+  })
+})
