@@ -7,7 +7,8 @@ export type PlatformName = 'web' | 'android'
 export interface StorageService {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** Keeps the value; false when it could not be kept (storage full or refused). */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
 }
