@@ -4,6 +4,7 @@ import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import type { ProcessOutcome, ProgressCallback, ResultItem } from '@/api/media'
 import { SCENE_HOST } from '@/components/scene-upload/scene-contract'
 import { checkVersionUpdate } from '@/utils/version-manager'
+import { isRunActive } from '@/utils/active-runs'
 import { useUserStore } from '@/store'
 import HomePage from '@/pages/index/index.vue'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
@@ -464,6 +465,30 @@ describe('starting a run', () => {
     expect(ui(app).q('[data-test="progress-area"]')).toBeNull()
   })
 })
+
+describe('a run in progress', () => {
+  it.each([
+    ['a run that succeeds', (finish: Deferred) => finish.resolve({ results: [], taskId: 1 })],
+    ['a run that fails', (finish: Deferred) => finish.reject(new Error('任务处理失败'))],
+  ])('%s holds back app reloads until it ends', async (_case, end) => {
+    let finish!: Deferred
+    scene.process.mockImplementation(() => new Promise<ProcessOutcome>((resolve, reject) => (finish = { resolve, reject })))
+    const app = await open()
+    scene.emitChange({ hasData: true })
+    await flush()
+    expect(isRunActive()).toBe(false)
+    await ui(app).start()
+    expect(isRunActive()).toBe(true)
+    end(finish)
+    await flush()
+    expect(isRunActive()).toBe(false)
+  })
+})
+
+interface Deferred {
+  resolve(outcome: ProcessOutcome): void
+  reject(error: unknown): void
+}
 
 describe('failures of a run', () => {
   async function failWith(error: unknown): Promise<MountedPage> {
