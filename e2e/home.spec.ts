@@ -64,6 +64,41 @@ test.describe('home page', () => {
     await keepScreenshot(page, 'home-failed-run')
   })
 
+  test('a status query that hangs past 30 s is given up quietly: no late "网络请求出错"', async ({ page, mock }) => {
+    const member = await mock.createMember({ messages: [] })
+    await media.setWorkflow(member.token, { statusAnswers: 1, end: 'SUCCESS' })
+    await mock.setFault(member.token, 'clientApi/runninghub/queryTaskStatus', { kind: 'hang' }, 1)
+    await signIn(page, member)
+    const logs: string[] = []
+    page.on('console', (m) => logs.push(m.text()))
+    await page.addInitScript(() => {
+      // Every toast text ever shown, however briefly.
+      const seen: string[] = ((window as unknown as { __toasts: string[] }).__toasts = [])
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.van-toast__text')) {
+          const text = el.textContent ?? ''
+          if (text && seen.at(-1) !== text) seen.push(text)
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await page.clock.install()
+    await page.goto('./')
+    await pick(page, 'image-tile', PORTRAIT)
+    await pick(page, 'video-tile', VIDEO)
+    await home(page).getByTestId('start-button').click()
+
+    await runClockUntil(page, home(page).getByTestId('result-video'))
+    expect(logs).toContainEqual(expect.stringMatching(/^\[Request\] aborted: POST clientApi\/runninghub\/queryTaskStatus/))
+    // Past the request's own 300 s limit: nothing more is said.
+    for (let i = 0; i < 31; i++) {
+      await page.clock.fastForward(10_000)
+      await page.waitForTimeout(20)
+    }
+    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
+    expect(toasts).not.toContain('网络请求出错')
+    expect(logs.filter((line) => line.startsWith('[Request] failed'))).toEqual([])
+  })
+
   test('a logged-out tap on 开始创作 asks to log in and opens the login page', async ({ page }) => {
     await page.goto('./')
     await pick(page, 'image-tile', PORTRAIT)

@@ -26,6 +26,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds until the request is abandoned as a transport failure. */
   timeout: number
+  /** Aborting it gives up the request: it ends as "aborted", which is no failure. */
+  signal?: AbortSignal
 }
 
 export type HttpOutcome =
@@ -33,6 +35,8 @@ export type HttpOutcome =
   | { kind: 'reply'; status: number; body: unknown; headers: Record<string, string> }
   /** No reply: offline, refused, dropped or timed out. `errMsg` is the client's description. */
   | { kind: 'transport'; errMsg: string }
+  /** Given up by its caller through `signal`. */
+  | { kind: 'aborted' }
 
 export interface HttpService {
   request(req: HttpRequest): Promise<HttpOutcome>

@@ -139,10 +139,16 @@ describe('the query loop', () => {
     expect(sentPaths(fake).filter((path) => path === STATUS)).toHaveLength(6)
   })
 
-  it('counts a status query slower than 30 s as failed, ignores its late reply and never shows the time-out', async () => {
+  it('counts a status query slower than 30 s as failed, aborts it quietly and never shows the time-out', async () => {
     serve(fake, { statuses: ['hold', 'hold', 'hold'] })
     const box = track(pollTask('T1'))
-    await flush(10_000 + 30_000 + 10_000 + 30_000 + 10_000 + 29_999)
+    await flush(10_000 + 29_999)
+    expect(fake.http.calls[0]?.settled).toBe(false)
+    await flush(1)
+    // The lost query is given up, so its own time-out can never toast in a later run.
+    expect(fake.http.calls[0]?.request.signal?.aborted).toBe(true)
+    expect(fake.http.calls[0]?.settled).toBe(true)
+    await flush(10_000 + 30_000 + 10_000 + 29_999)
     expect(box.result.state).toBe('pending')
     fake.http.calls[0]?.reply(200, { code: 200, data: { taskStatus: { taskStatus: 'SUCCESS' } } })
     await flush(0)
@@ -150,7 +156,18 @@ describe('the query loop', () => {
     await flush(1)
     expect(box.message).toBe('网络异常(3次失败)')
     expect(sentPaths(fake)).toEqual([STATUS, STATUS, STATUS])
+    expect(fake.http.pending()).toEqual([])
+    await flush(300_000)
     expect(fake.ui.toastTitles()).toEqual([])
+  })
+
+  it('aborts a result query slower than 30 s too', async () => {
+    serve(fake, { statuses: [status('SUCCESS')], result: 'hold' })
+    const box = track(pollTask('T1'))
+    await flush(10_000 + 30_000)
+    expect(box.message).toBe('获取结果超时')
+    expect(fake.http.pending()).toEqual([])
+    expect(fake.http.calls.at(-1)?.request.signal?.aborted).toBe(true)
   })
 
   it('reports each answer and ends at the 121st tick, 1210 s in, after 120 queries', async () => {

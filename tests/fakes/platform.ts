@@ -118,6 +118,9 @@ export class FakeHttp {
         },
       }
       this.calls.push(call)
+      // A caller's abort ends the call as the web client does.
+      if (request.signal?.aborted) return settle({ kind: 'aborted' })
+      request.signal?.addEventListener('abort', () => settle({ kind: 'aborted' }), { once: true })
       const answer = this.handler?.(request)
       if (answer) void Promise.resolve(answer).then(settle)
     })

@@ -41,6 +41,7 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
     let ended = false
     let tickTimer: ReturnType<typeof setTimeout> | undefined
     const raceTimers = new Set<ReturnType<typeof setTimeout>>()
+    const inFlight = new Set<AbortController>()
 
     const end = (ending: Ending): void => {
       if (ended) return
@@ -48,6 +49,8 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
       clearTimeout(tickTimer)
       for (const timer of raceTimers) clearTimeout(timer)
       raceTimers.clear()
+      for (const controller of inFlight) controller.abort()
+      inFlight.clear()
       clearTaskInfo()
       const cleanup = ending.ok || ending.cleanup
       if (cleanup) {
@@ -75,21 +78,30 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
       }, POLL_INTERVAL_MS)
     }
 
-    /** The call raced against a timer; the timer's later expiry has no effect. */
-    const race = <T>(call: () => Promise<T>, timeoutText: string): Promise<Raced<T>> =>
+    /**
+     * The call raced against a timer; the timer's later expiry has no effect. A call that loses the
+     * race (or is still running when the loop ends) is aborted, so it cannot report anything later.
+     */
+    const race = <T>(call: (signal: AbortSignal) => Promise<T>, timeoutText: string): Promise<Raced<T>> =>
       new Promise<Raced<T>>((done) => {
         let over = false
+        const controller = new AbortController()
         const finish = (result: Raced<T>): void => {
           if (over) return
           over = true
           clearTimeout(timer)
           raceTimers.delete(timer)
+          inFlight.delete(controller)
           done(result)
         }
-        const timer = setTimeout(() => finish({ ok: false, error: new QueryTimeout(timeoutText) }), QUERY_LIMIT_MS)
+        const timer = setTimeout(() => {
+          finish({ ok: false, error: new QueryTimeout(timeoutText) })
+          controller.abort()
+        }, QUERY_LIMIT_MS)
         raceTimers.add(timer)
+        inFlight.add(controller)
         Promise.resolve()
-          .then(call)
+          .then(() => call(controller.signal))
           .then(
             (value) => finish({ ok: true, value }),
             (error: unknown) => finish({ ok: false, error }),
@@ -114,7 +126,7 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
 
     const fetchResults = async (): Promise<void> => {
       report(onProgress, '正在获取处理结果...', 95)
-      const raced = await race(() => post(RESULT_PATH, { taskId: currentId }, QUERY_OPTIONS), '获取结果超时')
+      const raced = await race((signal) => post(RESULT_PATH, { taskId: currentId }, { ...QUERY_OPTIONS, signal }), '获取结果超时')
       if (ended) return
       if (!raced.ok) {
         const { error } = raced
@@ -144,7 +156,7 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
       }
       if (!(await networkAvailable()) || ended) return
       queries += 1
-      const raced = await race(() => post(STATUS_PATH, { taskId: currentId }, QUERY_OPTIONS), '查询超时')
+      const raced = await race((signal) => post(STATUS_PATH, { taskId: currentId }, { ...QUERY_OPTIONS, signal }), '查询超时')
       if (ended) return
       if (!raced.ok) {
         failures += 1
