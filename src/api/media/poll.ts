@@ -1,11 +1,13 @@
 // The query loop of a task: status queries 10 s after each answer, then the result list.
 import { platform } from '@/platform'
-import { post } from '@/api/request'
+import { isLoginExpired, post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { performCleanup } from '@/api/media-cleanup'
+import { useSession } from '@/store'
 import { friendlyError } from './friendly-error'
 import { clearTaskInfo, saveTaskInfo } from './task-record'
 import type { ProcessOutcome, ProgressCallback, ResultItem, TaskId } from './types'
+import { LOGIN_REQUIRED } from './upload'
 import { describe, failure, isRecord, report, TAG, taskIdOf, textField } from './util'
 
 export const STATUS_PATH = 'clientApi/runninghub/queryTaskStatus'
@@ -70,6 +72,14 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
     }
     const fail = (message: string, cleanup = true): void => end({ ok: false, message, cleanup })
 
+    // Once the session has ended (a 1001 here or on any other call), no query is sent without it.
+    const hadSession = useSession().token !== ''
+    const sessionEnded = (error?: unknown): boolean => isLoginExpired(error) || (hadSession && useSession().token === '')
+    const endForLogin = (): void => {
+      console.warn(TAG, '登录已失效，停止查询')
+      fail(LOGIN_REQUIRED)
+    }
+
     const scheduleTick = (): void => {
       if (ended) return
       tickTimer = setTimeout(() => {
@@ -126,8 +136,10 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
 
     const fetchResults = async (): Promise<void> => {
       report(onProgress, '正在获取处理结果...', 95)
+      if (sessionEnded()) return endForLogin()
       const raced = await race((signal) => post(RESULT_PATH, { taskId: currentId }, { ...QUERY_OPTIONS, signal }), '获取结果超时')
       if (ended) return
+      if (!raced.ok && sessionEnded(raced.error)) return endForLogin()
       if (!raced.ok) {
         const { error } = raced
         const message = error instanceof Error ? error.message : ''
@@ -154,10 +166,12 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
         fail('任务处理超时，请稍后重试')
         return
       }
+      if (sessionEnded()) return endForLogin()
       if (!(await networkAvailable()) || ended) return
       queries += 1
       const raced = await race((signal) => post(STATUS_PATH, { taskId: currentId }, { ...QUERY_OPTIONS, signal }), '查询超时')
       if (ended) return
+      if (!raced.ok && sessionEnded(raced.error)) return endForLogin()
       if (!raced.ok) {
         failures += 1
         const reason = raced.error instanceof QueryTimeout ? '查询超时' : '查询失败'
