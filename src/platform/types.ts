@@ -7,7 +7,8 @@ export type PlatformName = 'web' | 'android'
 export interface StorageService {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** Keeps the value; false when it could not be kept (storage full or refused). */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
 }
@@ -25,6 +26,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds until the request is abandoned as a transport failure. */
   timeout: number
+  /** Aborting it gives up the request: it ends as "aborted", which is no failure. */
+  signal?: AbortSignal
 }
 
 export type HttpOutcome =
@@ -32,6 +35,8 @@ export type HttpOutcome =
   | { kind: 'reply'; status: number; body: unknown; headers: Record<string, string> }
   /** No reply: offline, refused, dropped or timed out. `errMsg` is the client's description. */
   | { kind: 'transport'; errMsg: string }
+  /** Given up by its caller through `signal`. */
+  | { kind: 'aborted' }
 
 export interface HttpService {
   request(req: HttpRequest): Promise<HttpOutcome>

@@ -173,6 +173,26 @@ describe('faults', () => {
   })
 })
 
+describe('a hanging request', () => {
+  it('gets no answer until the client gives it up; the next one is answered', async () => {
+    const server = await startServer({ port: 0 })
+    try {
+      const client = createMockClient(server.url)
+      const { token } = await client.createMember()
+      await client.setFault(token, UNREAD, { kind: 'hang' }, 1)
+      const caller = new AbortController()
+      const hanging = fetch(`${server.url}${UNREAD}`, { headers: { 'Access-Token': token }, signal: caller.signal })
+      const answered = await Promise.race([hanging.then(() => true, () => true), new Promise((r) => setTimeout(() => r(false), 300))])
+      expect(answered).toBe(false)
+      caller.abort()
+      await expect(hanging).rejects.toThrow()
+      expect((await fetch(`${server.url}${UNREAD}`, { headers: { 'Access-Token': token } })).status).toBe(200)
+    } finally {
+      await server.close()
+    }
+  })
+})
+
 describe('request record', () => {
   it('keeps each token’s requests with lower-case headers, query and body, and leaves out control calls', async () => {
     const { client, send } = setup()
