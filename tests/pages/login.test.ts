@@ -225,6 +225,8 @@ describe('submit', () => {
     await page.type('captcha-code', 'cd34')
     await page.tap('submit')
     expect(signCalls().map((c) => (c.request.data as { uuid: string }).uuid)).toEqual(['u1', 'u2'])
+    // The layer's deferred toast of the second failure lands here, not in the next test.
+    await new Promise((resolve) => setTimeout(resolve, 5))
   })
 
   it('a session the storage cannot keep is no success: "登录状态保存失败，请清理浏览器存储后重试", nothing kept', async () => {
