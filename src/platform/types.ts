@@ -114,6 +114,8 @@ export interface SystemService {
   info(): SystemInfo
   /** Colour of the status bar's text and icons. */
   setStatusBarStyle(style: 'light' | 'dark'): void
+  /** Opens an http(s) address outside the app (the browser: a new tab without access to the app). */
+  openExternal(url: string): void
 }
 
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown'
@@ -357,6 +359,7 @@ export const ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT'
 export const ACTION_OPEN_DOCUMENT = 'android.intent.action.OPEN_DOCUMENT'
 export const CATEGORY_OPENABLE = 'android.intent.category.OPENABLE'
 export const ACTION_SEND = 'android.intent.action.SEND'
+export const ACTION_VIEW = 'android.intent.action.VIEW'
 export const ACTION_MEDIA_SCANNER_SCAN_FILE = 'android.intent.action.MEDIA_SCANNER_SCAN_FILE'
 export const EXTRA_STREAM = 'android.intent.extra.STREAM'
 export const EXTRA_SUBJECT = 'android.intent.extra.SUBJECT'

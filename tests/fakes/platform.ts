@@ -538,6 +538,8 @@ export interface FakePlatform extends Platform {
   statusBarStyle: 'light' | 'dark' | null
   /** Plugins answered by `plugins.load(name)`. */
   pluginRegistry: Map<string, unknown>
+  /** Addresses opened outside the app through `system.openExternal`, in order. */
+  externalUrls: string[]
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -563,8 +565,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     networkType: 'wifi',
     statusBarStyle: null,
     pluginRegistry: new Map(),
+    externalUrls: [],
     system: {
       info: () => ({ ...info }),
+      openExternal: (url) => {
+        fake.externalUrls.push(url)
+      },
       setStatusBarStyle: (style) => {
         fake.statusBarStyle = style
       },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp, startServer } from '../../mock-server/app'
 import { createMockClient } from '../../mock-server/client'
 import { DEMO_TOKEN } from '../../mock-server/state'
+import { seedMessages } from '../../mock-server/seed/messages'
 import type { Fault, ReplyEnvelope } from '../../mock-server/types'
 
 const BASE = 'http://mock.test/'
@@ -51,7 +52,8 @@ describe('app endpoints', () => {
     const { client, envelope } = setup()
     const member = await client.createMember({ messages: [{ isRead: 'N' }, { isRead: 'Y' }, { isRead: 'N' }, {}] })
 
-    expect(await envelope(UNREAD, DEMO_TOKEN)).toEqual({ code: 200, message: 'success', data: { unreadCount: 1 } })
+    const demoUnread = seedMessages().filter((message) => message.isRead !== 'Y').length
+    expect(await envelope(UNREAD, DEMO_TOKEN)).toEqual({ code: 200, message: 'success', data: { unreadCount: demoUnread } })
     expect((await envelope(UNREAD, member.token)).data).toEqual({ unreadCount: 3 })
     for (const token of ['', 'no-such-token']) expect((await envelope(UNREAD, token)).code).toBe(1001)
   })
