@@ -12,6 +12,7 @@ import { progressGate, stepPercent } from '@/platform/media/audio/progress'
 import { extensionOf } from '@/platform/media/audio/recording'
 import { freePath, runsToRemove, trackPath } from '@/platform/media/audio/store'
 import { framesInside, paddingFrames } from '@/platform/media/audio/timeline'
+import { wavHeader, wavHeaderBytes } from '@/platform/media/audio/wav-header'
 import { parseWavHeader } from '@/platform/media/audio/wav-info'
 import { toAbsolute } from '@/platform/web/fs/paths'
 import type { ExtractTracksRecord, FileSystemService, MergeRecord, SaveRecordingResult } from '@/platform/types'
@@ -88,6 +89,23 @@ describe('parseWavHeader', () => {
     ['too short', new Uint8Array(8)],
   ])('is null for %s', (_name, head) => {
     expect(parseWavHeader(head, 1000)).toBeNull()
+  })
+})
+
+describe('wavHeader', () => {
+  it.each([
+    // channels, rate, header bytes (the extensible form beyond stereo)
+    [1, 16000, 44],
+    [2, 44100, 44],
+    [6, 48000, 68],
+  ])('%s ch at %s Hz reads back as written, in a %s-byte header', (channels, sampleRate, size) => {
+    const dataBytes = sampleRate * channels * 2
+    const head = wavHeader(channels, sampleRate, dataBytes)
+    expect(head.byteLength).toBe(size)
+    expect(wavHeaderBytes(channels)).toBe(size)
+    expect(parseWavHeader(head, size + dataBytes)).toEqual({ channels, sampleRate, bitsPerSample: 16, dataBytes, duration: 1 })
+    // The RIFF size counts everything after its own field.
+    expect(new DataView(head.buffer).getUint32(4, true)).toBe(size - 8 + dataBytes)
   })
 })
 

@@ -50,7 +50,7 @@ export async function runExtraction(fs: FileSystemService, path: string, report:
       const message = `正在提取音轨 (${index + 1}/${tracks.length})...`
       progress(message, stepPercent(index, 0, tracks.length))
       const file = trackPath(runFolder, track.number)
-      await writeWav(fs, input, track, file, WAV_TEXTS, (fraction) => progress(message, stepPercent(index, fraction, tracks.length)))
+      await writeWav(fs, track, file, WAV_TEXTS, (fraction) => progress(message, stepPercent(index, fraction, tracks.length)))
       written.push(await describeWav(fs, file, AUDIO_ERRORS.trackSaveFailed))
     }
     progress('音轨提取完成', 100)

@@ -26,7 +26,7 @@ export async function runSaveRecording(fs: FileSystemService, path: string): Pro
     const stem = recordingStem()
     if (await track.canDecode().catch(() => false)) {
       const target = await step(AUDIO_ERRORS.recordingSaveFailed, () => freePath(fs, VOICE_DIR, stem, '.wav'))
-      await writeWav(fs, input, track, target, WAV_TEXTS)
+      await writeWav(fs, track, target, WAV_TEXTS)
       return target
     }
     console.warn('[AudioExtractor] recording cannot be decoded here; copied as it is')
