@@ -120,6 +120,20 @@ globalThis.bench = {
     const target = aacTarget(await sound.getNumberOfChannels(), await sound.getSampleRate())
     await prepareAacEncoder(target)
     t = mark()
+    {
+      const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() })
+      const source = new AudioSampleSource({ codec: 'aac', quality: aacQuality(target) })
+      output.addAudioTrack(source)
+      await output.start()
+      for await (const sample of new AudioSampleSink(sound).samples(0, 0.05)) {
+        await source.add(sample)
+        sample.close()
+      }
+      source.close()
+      await output.finalize()
+    }
+    stages['AAC encoder start (50 ms of sound)'] = mark() - t
+    t = mark()
     const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() })
     const source = new AudioSampleSource({ codec: 'aac', quality: aacQuality(target) })
     output.addAudioTrack(source)

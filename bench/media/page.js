@@ -94,7 +94,7 @@ globalThis.bench = {
     for await (const sample of new VideoSampleSink(track).samplesAtTimestamps(times)) sample?.close()
     stages.decode = mark() - t
     // The same frames, each decoder of a run over its stretch of the times.
-    const lanes = laneShares(times.length, poolSizes(navigator.hardwareConcurrency, times.length).decoders)
+    const lanes = laneShares(times.length, poolSizes(navigator.hardwareConcurrency, times.length, (await track.getCodedWidth()) * (await track.getCodedHeight())).decoders)
     t = mark()
     await Promise.all(
       lanes.map(async ([from, to]) => {

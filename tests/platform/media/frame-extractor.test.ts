@@ -57,19 +57,23 @@ describe('frameSize', () => {
 })
 
 describe('sharing a run', () => {
+  const P1080 = 1920 * 1080
   it.each([
-    // cores, frames, decoders, JPEG workers
-    [8, 30, 4, 4],
-    [4, 30, 2, 2],
-    [2, 30, 1, 1],
-    [1, 30, 1, 1],
-    [16, 30, 4, 4],
+    // cores, frames, coded pixels, decoders, JPEG workers
+    [8, 30, P1080, 4, 4],
+    [4, 30, P1080, 2, 2],
+    [2, 30, P1080, 1, 1],
+    [1, 30, P1080, 1, 1],
+    [16, 30, P1080, 4, 4],
+    // Large pictures take fewer decoders; the cores left go to JPEG.
+    [8, 30, 2560 * 1440, 2, 4],
+    [8, 30, 3840 * 2160, 1, 4],
     // Never more of either than frames, never fewer than one.
-    [8, 2, 2, 2],
-    [8, 0, 1, 1],
-    [Number.NaN, 30, 1, 1],
-  ])('%s cores and %s frames: %s decoders, %s JPEG workers', (cores, frames, decoders, encoders) => {
-    expect(poolSizes(cores, frames)).toEqual({ decoders, encoders })
+    [8, 2, P1080, 2, 2],
+    [8, 0, P1080, 1, 1],
+    [Number.NaN, 30, P1080, 1, 1],
+  ])('%s cores, %s frames of %s pixels: %s decoders, %s JPEG workers', (cores, frames, pixels, decoders, encoders) => {
+    expect(poolSizes(cores, frames, pixels)).toEqual({ decoders, encoders })
   })
 
   it.each([

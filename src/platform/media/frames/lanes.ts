@@ -4,6 +4,11 @@
 export const MAX_DECODERS = 4
 /** JPEG workers at most. */
 export const MAX_ENCODERS = 4
+/**
+ * Picture pixels all decoders together work on: four 1080p decoders, but one for 4K, whose frames are
+ * large and whose hardware decoders phones have few of.
+ */
+export const DECODE_PIXEL_BUDGET = 4 * 1920 * 1088
 
 export interface PoolSizes {
   decoders: number
@@ -11,13 +16,15 @@ export interface PoolSizes {
 }
 
 /**
- * Sizes for `frames` frames on a device with `cores` logical cores: half the cores decode, the rest
- * encode, at least one of each and never more of either than there are frames.
+ * Sizes for `frames` frames of `pixels` coded pixels each on a device with `cores` logical cores: half
+ * the cores decode (within the pixel budget), the rest encode, at least one of each and never more of
+ * either than there are frames.
  */
-export function poolSizes(cores: number, frames: number): PoolSizes {
+export function poolSizes(cores: number, frames: number, pixels: number): PoolSizes {
   const usable = Number.isFinite(cores) && cores >= 1 ? Math.floor(cores) : 1
   const most = Math.max(1, frames)
-  const decoders = Math.min(most, MAX_DECODERS, Math.max(1, Math.floor(usable / 2)))
+  const byPixels = pixels > 0 ? Math.floor(DECODE_PIXEL_BUDGET / pixels) : MAX_DECODERS
+  const decoders = Math.min(most, MAX_DECODERS, Math.max(1, Math.min(byPixels, Math.floor(usable / 2))))
   const encoders = Math.min(most, MAX_ENCODERS, Math.max(1, usable - decoders))
   return { decoders, encoders }
 }

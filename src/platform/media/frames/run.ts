@@ -144,7 +144,8 @@ async function extractFrames(
   pathOf: (index: number) => string,
   onWritten: (done: number) => void,
 ): Promise<string[]> {
-  const sizes = poolSizes(navigator.hardwareConcurrency, lookups.length)
+  const [codedWidth, codedHeight] = await step(FRAME_ERRORS.unreadable, () => Promise.all([track.getCodedWidth(), track.getCodedHeight()]))
+  const sizes = poolSizes(navigator.hardwareConcurrency, lookups.length, codedWidth * codedHeight)
   const pool = createJpegPool(sizes.encoders, spawnJpegWorker)
   const slots = lookups.map(() => slot())
   let stop = false
