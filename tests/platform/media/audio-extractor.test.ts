@@ -11,7 +11,7 @@ import { AUDIO_ERRORS, AudioPluginError } from '@/platform/media/audio/errors'
 import { progressGate, stepPercent } from '@/platform/media/audio/progress'
 import { extensionOf } from '@/platform/media/audio/recording'
 import { freePath, runsToRemove, trackPath } from '@/platform/media/audio/store'
-import { framesInside, paddingFrames } from '@/platform/media/audio/timeline'
+import { endTrimmedDuration, framesInside, paddingFrames } from '@/platform/media/audio/timeline'
 import { wavHeader, wavHeaderBytes } from '@/platform/media/audio/wav-header'
 import { parseWavHeader } from '@/platform/media/audio/wav-info'
 import { toAbsolute } from '@/platform/web/fs/paths'
@@ -153,6 +153,17 @@ describe('fitting the sound to the video', () => {
     [1.99997, 2, 16000, 0],
   ])('a sound ending at %s s in a %s s video at %s Hz is followed by %s silent frames', (soundEnd, end, rate, frames) => {
     expect(paddingFrames(soundEnd, end, rate)).toBe(frames)
+  })
+
+  it.each([
+    // packet start, duration, video end, duration kept
+    [3.968, 0.128, 4, 0.032],
+    [3.84, 0.128, 4, 0.128],
+    [3.872, 0.128, 4, 0.128],
+    [4, 0.128, 4, 0],
+    [-0.128, 0.128, 4, 0.128],
+  ])('an AAC frame at %s s lasting %s s in a %s s video lasts %s s', (timestamp, duration, end, kept) => {
+    expect(endTrimmedDuration(timestamp, duration, end)).toBeCloseTo(kept, 9)
   })
 })
 

@@ -6,7 +6,12 @@ import { openInput, readContainer } from './input'
 import { VOICE_DIR, freePath, recordingStem } from './store'
 import { writeWav } from './wav'
 
-const READ_TEXTS = { unreadable: AUDIO_ERRORS.recordingUnreadable, unknownFormat: AUDIO_ERRORS.recordingInvalid }
+const READ_TEXTS = {
+  unreadable: AUDIO_ERRORS.recordingUnreadable,
+  empty: AUDIO_ERRORS.recordingEmpty,
+  damaged: AUDIO_ERRORS.recordingInvalid,
+  unknownFormat: AUDIO_ERRORS.recordingInvalid,
+}
 const WAV_TEXTS = { saveFailed: AUDIO_ERRORS.recordingSaveFailed, failed: AUDIO_ERRORS.recordingSaveFailed }
 
 /** The extension of the path's file name, dot included, lower-cased; empty when it has none. */

@@ -2,6 +2,7 @@
 // converted to 16-bit in one step, straight into the write buffer, and the file is written chunk by chunk.
 import { AudioSampleSink, type AudioSample, type InputAudioTrack } from 'mediabunny'
 import type { AudioTrack, FileSystemService } from '../../types'
+import { readableEnd } from '../track-end'
 import { AUDIO_ERRORS, AudioPluginError, step } from './errors'
 import { BITS_PER_SAMPLE, MAX_WAV_DATA_BYTES, wavHeader, wavHeaderBytes } from './wav-header'
 import { WAV_HEAD_BYTES, parseWavHeader } from './wav-info'
@@ -159,9 +160,9 @@ export async function writeWav(
   }
   const writer = stream.getWriter()
   try {
-    const [first, duration] = await step(texts.failed, () => Promise.all([track.getFirstTimestamp(), track.computeDuration()]))
+    const [first, { end }] = await step(texts.failed, () => Promise.all([track.getFirstTimestamp(), readableEnd(track)]))
     const start = Math.max(0, first)
-    const length = duration - start
+    const length = end - start
     const makePcm = async (layout: Layout): Promise<ChunkedPcm> => {
       // Room for the header; it is written once the length is known.
       await writer.write(new Uint8Array(wavHeaderBytes(layout.channels)))

@@ -6,6 +6,7 @@ import type { FileSystemService } from '../../types'
 import { FRAME_ERRORS, FrameExtractError } from './errors'
 import { JPEG_QUALITY } from './jpeg'
 import { createJpegPool, type FramePlan, type JpegPool } from './jpeg-pool'
+import { readableEnd } from '../track-end'
 import { laneShares, poolSizes } from './lanes'
 import { frameSize } from './size'
 import { framePath, newRunId, pruneRuns, runDir, writeBlob } from './store'
@@ -45,7 +46,9 @@ async function openTrack(input: Input): Promise<InputVideoTrack> {
     track = await input.getPrimaryVideoTrack()
   } catch (error) {
     console.warn('[VideoFrameExtractor] container not read:', error)
-    throw new FrameExtractError(error instanceof UnsupportedInputFormatError ? FRAME_ERRORS.unknownFormat : FRAME_ERRORS.unreadable)
+    // A file cut off before its index (or inside it) reads as no known format only when nothing of it is
+    // left to recognise; any other failure of a recognised container is a damaged file.
+    throw new FrameExtractError(error instanceof UnsupportedInputFormatError ? FRAME_ERRORS.unknownFormat : FRAME_ERRORS.damaged)
   }
   if (!track) throw new FrameExtractError(FRAME_ERRORS.noVideoTrack)
   return track
@@ -144,7 +147,7 @@ async function extractFrames(
   pathOf: (index: number) => string,
   onWritten: (done: number) => void,
 ): Promise<string[]> {
-  const [codedWidth, codedHeight] = await step(FRAME_ERRORS.unreadable, () => Promise.all([track.getCodedWidth(), track.getCodedHeight()]))
+  const [codedWidth, codedHeight] = await step(FRAME_ERRORS.damaged, () => Promise.all([track.getCodedWidth(), track.getCodedHeight()]))
   const sizes = poolSizes(navigator.hardwareConcurrency, lookups.length, codedWidth * codedHeight)
   const pool = createJpegPool(sizes.encoders, spawnJpegWorker)
   const slots = lookups.map(() => slot())
@@ -196,6 +199,7 @@ export async function runFrameExtraction(
 ): Promise<FrameRunOutcome> {
   progress('正在读取视频...', 0)
   const file = await step(FRAME_ERRORS.unreadable, () => fs.blob(request.path))
+  if (file.size === 0) throw new FrameExtractError(FRAME_ERRORS.empty)
   const input = new Input({
     formats: ALL_FORMATS,
     // Read failures reach the pending call; none may surface as an unhandled rejection.
@@ -204,20 +208,22 @@ export async function runFrameExtraction(
   let dir: string | null = null
   try {
     const track = await openTrack(input)
-    const [videoWidth, videoHeight] = await step(FRAME_ERRORS.unreadable, () =>
+    const [videoWidth, videoHeight] = await step(FRAME_ERRORS.damaged, () =>
       Promise.all([track.getDisplayWidth(), track.getDisplayHeight()]),
     )
     if (!(videoWidth > 0 && videoHeight > 0)) throw new FrameExtractError(FRAME_ERRORS.noVideoTrack)
     onSize(videoWidth, videoHeight)
     if (!(await track.canDecode())) throw new FrameExtractError(FRAME_ERRORS.cannotDecode)
 
-    const [first, end] = await step(FRAME_ERRORS.unreadable, () =>
-      Promise.all([track.getFirstTimestampOrNull(), track.computeDuration()]),
+    const [first, { end, incomplete }] = await step(FRAME_ERRORS.damaged, () =>
+      Promise.all([track.getFirstTimestampOrNull(), readableEnd(track)]),
     )
     if (first === null) throw new FrameExtractError(FRAME_ERRORS.noVideoTrack)
+    if (incomplete) console.warn(`[VideoFrameExtractor] the file is incomplete: frames up to ${end.toFixed(3)} s only`)
     const times = frameTimes(end, request.intervalSeconds)
     if (times.length > MAX_FRAMES) throw new FrameExtractError(FRAME_ERRORS.tooManyFrames)
-    if (times.length === 0) return { frames: [], videoWidth, videoHeight }
+    // A run that can give no frame is a failure, never an empty success.
+    if (times.length === 0) throw new FrameExtractError(incomplete ? FRAME_ERRORS.damaged : FRAME_ERRORS.noVideoTrack)
 
     const runId = newRunId()
     dir = runDir(runId)
@@ -226,12 +232,13 @@ export async function runFrameExtraction(
     await pruneRuns(fs, runId)
 
     const size = frameSize(videoWidth, videoHeight)
-    const rotation = await step(FRAME_ERRORS.unreadable, () => track.getRotation())
+    const rotation = await step(FRAME_ERRORS.damaged, () => track.getRotation())
     // A time before the first frame (a track that starts late) shows the first frame.
     const lookups = times.map((t) => Math.max(t, first))
     const frames = await extractFrames(fs, track, lookups, { rotation, width: size.width, height: size.height, quality: JPEG_QUALITY }, (index) => framePath(runFolder, index), (done) =>
       progress(`正在提取视频帧 (${done}/${times.length})...`, Math.floor((done * 100) / times.length)),
     )
+    if (frames.length === 0) throw new FrameExtractError(incomplete ? FRAME_ERRORS.damaged : FRAME_ERRORS.decodeFailed)
     return { frames, videoWidth, videoHeight }
   } catch (error) {
     // A failed run leaves no frames behind.
