@@ -46,6 +46,13 @@ export function createJpegPool(size: number, spawn: () => Worker): JpegPool {
   const waiting: Array<() => void> = []
   let nextId = 0
   let closed = false
+  /** Set once a worker failed as a whole (it would answer nothing more). */
+  let broken: Error | null = null
+
+  /** Every waiter looks again: a waiter that only checks for room must not keep one that takes it asleep. */
+  const wakeAll = (): void => {
+    for (const wake of waiting.splice(0)) wake()
+  }
 
   const fail = (error: Error): void => {
     for (const entry of pending.values()) entry.reject(error)
@@ -62,23 +69,29 @@ export function createJpegPool(size: number, spawn: () => Worker): JpegPool {
       load[entry.worker] = (load[entry.worker] ?? 1) - 1
       if ('blob' in reply) entry.resolve(reply.blob)
       else entry.reject(new Error(reply.error))
-      waiting.shift()?.()
+      wakeAll()
     }
     worker.onerror = (event) => {
       event.preventDefault()
-      fail(new Error(`JPEG worker failed: ${event.message}`))
+      broken = new Error(`JPEG worker failed: ${event.message}`)
+      fail(broken)
+      wakeAll()
     }
     workers.push(worker)
     load.push(0)
   }
 
-  /** The least loaded worker with a free place, waiting for one when all are full. */
+  /** Takes a place on the least loaded worker with one free, waiting for one when all are full. */
   async function place(): Promise<number> {
     for (;;) {
+      if (broken) throw broken
       if (closed) throw new Error('JPEG pool closed')
       let best = -1
       for (const [index, held] of load.entries()) if (held < PER_WORKER && (best < 0 || held < (load[best] ?? 0))) best = index
-      if (best >= 0) return best
+      if (best >= 0) {
+        load[best] = (load[best] ?? 0) + 1
+        return best
+      }
       await new Promise<void>((resolve) => waiting.push(resolve))
     }
   }
@@ -98,7 +111,6 @@ export function createJpegPool(size: number, spawn: () => Worker): JpegPool {
         throw new Error('no JPEG worker')
       }
       const id = nextId++
-      load[index] = (load[index] ?? 0) + 1
       const job: JpegJob = { id, frame, ...plan }
       return new Promise<Blob>((resolve, reject) => {
         pending.set(id, { resolve, reject, worker: index })
@@ -109,18 +121,18 @@ export function createJpegPool(size: number, spawn: () => Worker): JpegPool {
           load[index] = (load[index] ?? 1) - 1
           frame.close()
           reject(error instanceof Error ? error : new Error(String(error)))
-          waiting.shift()?.()
+          wakeAll()
         }
       })
     },
     async ready() {
-      while (!closed && load.every((held) => held >= PER_WORKER)) await new Promise<void>((resolve) => waiting.push(resolve))
+      while (!closed && !broken && load.every((held) => held >= PER_WORKER)) await new Promise<void>((resolve) => waiting.push(resolve))
     },
     close() {
       closed = true
       for (const worker of workers) worker.terminate()
       fail(new Error('JPEG pool closed'))
-      for (const wake of waiting.splice(0)) wake()
+      wakeAll()
     },
   }
 }

@@ -111,6 +111,7 @@ async function decodeLane(track: InputVideoTrack, lookups: number[], slots: Slot
     for (; index < to && !stopped(); index++) {
       // Decodes no further ahead than the workers take frames.
       await pool.ready()
+      if (stopped()) break
       const next = await samples.next()
       if (next.done) break
       const sample = next.value
