@@ -107,6 +107,19 @@ globalThis.bench = {
       for await (const sample of new AudioSampleSink(track).samples((k * end) / lanes, ((k + 1) * end) / lanes)) sample.close()
     }))
     stages[`sound decode, ${lanes} decoders`] = mark() - t
+    // The same stretches, each decoder in a worker of its own (started beforehand).
+    const file = await fs.blob(videoPath)
+    const workers = Array.from({ length: lanes }, () => new Worker(new URL('./decode.worker.js', import.meta.url), { type: 'module' }))
+    const run = () =>
+      Promise.all(workers.map((worker, k) => new Promise((resolve) => {
+        worker.onmessage = (event) => resolve(event.data)
+        worker.postMessage({ file, from: (k * end) / lanes, to: ((k + 1) * end) / lanes })
+      })))
+    await run()
+    t = mark()
+    await run()
+    stages[`sound decode, ${lanes} decoders in workers`] = mark() - t
+    for (const worker of workers) worker.terminate()
     t = mark()
     for await (const packet of new EncodedPacketSink(await video.getPrimaryVideoTrack()).packets()) void packet
     stages['video packets'] = mark() - t

@@ -2,7 +2,7 @@
 // and a pixel comparison of its frames with frames made elsewhere.
 import { ALL_FORMATS, BlobSource, CanvasSink, Input, VideoSampleSink } from 'mediabunny'
 import { createVideoFrameExtractor } from '@/platform/media/frame-extractor'
-import { encodeJpeg } from '@/platform/media/frames/jpeg'
+import { JPEG_QUALITY } from '@/platform/media/frames/jpeg'
 import { laneShares, poolSizes } from '@/platform/media/frames/lanes'
 import { frameSize } from '@/platform/media/frames/size'
 import { FRAMES_DIR, writeBlob } from '@/platform/media/frames/store'
@@ -110,7 +110,8 @@ globalThis.bench = {
     stages.draw = mark() - t - stages.decode
     t = mark()
     const blobs = []
-    for (let i = 0; i < times.length; i++) blobs.push(await encodeJpeg(canvas))
+    const encode = () => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+    for (let i = 0; i < times.length; i++) blobs.push(await encode())
     stages.jpeg = mark() - t
     t = mark()
     const dir = `${FRAMES_DIR}/profile`
