@@ -4,16 +4,14 @@
 // The clips are made with ffmpeg in a temporary folder and removed afterwards; without ffmpeg there
 // are neither clips nor a native side, so the bench says so and stops.
 // BENCH_AUDIO_ROUNDS sets the rounds (default 3).
-import { execFileSync, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { chromium } from '@playwright/test'
-import { build } from 'vite'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { cpus, loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildPage, openPage, startPageServer } from './media-kit/browser.mjs'
+import { ensureFfmpeg, ffmpeg, median } from './media-kit/native.mjs'
+import { addRow } from './media-kit/summary.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const outDir = join(root, 'node_modules/.tmp/bench-audio')
 const ROUNDS = Number(process.env.BENCH_AUDIO_ROUNDS ?? 3)
 const DURATION = 30
 
@@ -21,30 +19,6 @@ const CLIPS = [
   { name: '720p', size: '1280x720' },
   { name: '1080p', size: '1920x1080' },
 ]
-
-function which(name) {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = which(name)
-    if (found) return found
-  }
-  throw new Error('No Chromium found: install one or set CHROME_PATH')
-}
-
-function ffmpeg(args) {
-  const started = process.hrtime.bigint()
-  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' })
-  if (result.status !== 0) throw new Error(`ffmpeg ${args.join(' ')} failed: ${result.stderr}`)
-  return Number(process.hrtime.bigint() - started) / 1e6
-}
 
 /** H.264 + AAC (stereo 44.1 kHz), 30 fps, a keyframe every 2 s, as a phone might record it. */
 function makeClip(dir, clip) {
@@ -72,50 +46,10 @@ function probeDuration(file, stream) {
   return JSON.parse(out).streams[0]
 }
 
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(root, 'bench/audio'),
-    base: './',
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2048 },
-  })
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
-
-function startPageServer() {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local')
-    const file = normalize(join(outDir, url.pathname === '/' ? 'index.html' : url.pathname))
-    if (!file.startsWith(outDir) || !existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(done)) })
-    })
-  })
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`
 const ms = (value) => `${value.toFixed(0)} ms`
 
-if (!which('ffmpeg')) {
-  console.log('ffmpeg not found: it makes the clips and is the native side, so the audio bench is skipped')
-  process.exit(0)
-}
+ensureFfmpeg()
 
 const work = mkdtempSync(join(tmpdir(), 'bench-audio-'))
 let browser
@@ -126,20 +60,15 @@ try {
     clip.file = made.file
     console.log(`clip ${clip.name}: ${clip.size}, ${DURATION} s, H.264 + AAC stereo 44.1 kHz, ${kib(statSync(made.file).size)}, made in ${ms(made.ms)}`)
   }
-  await buildPage()
-  pageServer = await startPageServer()
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const page = await browser.newPage()
+  pageServer = await startPageServer(await buildPage('audio'), { native: work })
+  const opened = await openPage(pageServer.url)
+  browser = opened.browser
+  const page = opened.page
   const encoderLines = new Set()
   page.on('console', (message) => {
     if (message.text().includes('encoder')) encoderLines.add(message.text())
   })
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  await page.goto(pageServer.url)
-  await page.waitForFunction(() => globalThis.benchReady === true)
+  console.log(`load before the rounds: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores`)
   console.log(`${ROUNDS} rounds a clip, sides alternating; ffmpeg with its default threads; browser times from the call to the final record`)
 
   for (const clip of CLIPS) {
@@ -178,6 +107,18 @@ try {
     const bm = median(rows.map((r) => r.browser.mergeMs))
     const nm = median(rows.map((r) => r.native.mergeMs))
     console.log(`${clip.name} median: extract browser ${ms(be)}, ffmpeg ${ms(ne)}, ratio ${(be / ne).toFixed(2)}; merge browser ${ms(bm)}, ffmpeg ${ms(nm)}, ratio ${(bm / nm).toFixed(2)}`)
+    addRow({ operation: `audio track to WAV, ${clip.name}`, browser: be, native: ne, target: 1 })
+    addRow({ operation: `WAV merged into the video (AAC), ${clip.name}`, browser: bm, native: nm, target: 1.3 })
+
+    // Where the time goes: each stage alone, medians of the rounds; beside it ffmpeg's AAC encoder alone on the same PCM.
+    const profiles = []
+    const nativeAac = []
+    for (let round = 0; round < ROUNDS; round++) {
+      profiles.push(await page.evaluate(([v, a]) => globalThis.bench.profile(v, a), [path, lastBrowser.track.path]))
+      nativeAac.push(ffmpeg(['-i', join(work, `${clip.name}.wav`), '-c:a', 'aac', '-b:a', '128k', join(work, `${clip.name}.m4a`)]))
+    }
+    const stages = Object.keys(profiles[0])
+    console.log(`${clip.name} profile (ms, each stage alone): ${stages.map((stage) => `${stage} ${median(profiles.map((p) => p[stage])).toFixed(0)}`).join(', ')} | ffmpeg AAC encoder alone on the WAV ${ms(median(nativeAac))}`)
 
     // What each side wrote.
     const t = lastBrowser.track
@@ -185,6 +126,8 @@ try {
       `${clip.name} WAV: browser ${kib(t.size)} (${t.channels} ch, ${t.sampleRate} Hz, ${t.duration.toFixed(3)} s, ${t.codec})` +
         ` | ffmpeg ${kib(lastNative.wavBytes)}`,
     )
+    const same = await page.evaluate(([p, u]) => globalThis.bench.compareWav(p, u), [t.path, `${pageServer.url}native/${clip.name}.wav`])
+    console.log(`${clip.name} WAV sound against ffmpeg's: ${same.own} values (ffmpeg ${same.other}), ${same.differing} differ, by at most ${same.most}`)
     const [input, output] = await page.evaluate(([a, b]) => Promise.all([globalThis.bench.inspect(a), globalThis.bench.inspect(b)]), [path, lastBrowser.merged.outputPath])
     const nativeVideo = probeDuration(lastNative.merged, 'v:0')
     const nativeAudio = probeDuration(lastNative.merged, 'a:0')

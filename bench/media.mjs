@@ -3,17 +3,14 @@
 // Prints the times, their ratio and how far the two sides' frames differ. Measures and prints only.
 // The clips are made with ffmpeg in a temporary folder and removed afterwards.
 // BENCH_MEDIA_ROUNDS sets the rounds (default 3).
-import { execFileSync, spawnSync } from 'node:child_process'
-import { createReadStream, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { chromium } from '@playwright/test'
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { cpus, loadavg, tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { tsImport } from 'tsx/esm/api'
-import { build } from 'vite'
+import { buildPage, openPage, startPageServer } from './media-kit/browser.mjs'
+import { ensureFfmpeg, ffmpeg, median } from './media-kit/native.mjs'
+import { addRow } from './media-kit/summary.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-const outDir = join(root, 'node_modules/.tmp/bench-media')
 const ROUNDS = Number(process.env.BENCH_MEDIA_ROUNDS ?? 3)
 const INTERVAL = 1
 const DURATION = 30
@@ -28,30 +25,6 @@ const CLIPS = [
   // matrix for rotate=270), so the stamp's corner comes to the top right.
   { name: 'portrait-1080p', width: 1080, height: 1920, coded: '1920x1080', rotate: '270', stamp: { x: 1 - 40 / 1080, y: 0, w: 40 / 1080, h: 110 / 1920 } },
 ]
-
-function which(name) {
-  try {
-    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
-
-function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = which(name)
-    if (found) return found
-  }
-  throw new Error('No Chromium found: install one or set CHROME_PATH')
-}
-
-function ffmpeg(args) {
-  const started = process.hrtime.bigint()
-  const result = spawnSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'utf8' })
-  if (result.status !== 0) throw new Error(`ffmpeg ${args.join(' ')} failed: ${result.stderr}`)
-  return Number(process.hrtime.bigint() - started) / 1e6
-}
 
 /** H.264 + AAC, 30 fps, a keyframe every 2 s, as a phone might record it. */
 function makeClip(dir, clip) {
@@ -87,53 +60,9 @@ function nativeFrames(clip, file, dir, size, count) {
   return { ms, count: files.length, bytes: files.reduce((n, name) => n + statSync(join(dir, name)).size, 0) }
 }
 
-async function buildPage() {
-  await build({
-    configFile: false,
-    root: join(root, 'bench/media'),
-    base: './',
-    logLevel: 'warn',
-    resolve: { alias: { '@': join(root, 'src') } },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  })
-}
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.jpg': 'image/jpeg' }
-
-/** Serves the built page, and the native frames under /native/. */
-function startPageServer(nativeDir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://local')
-    const [base, rel] = url.pathname.startsWith('/native/')
-      ? [nativeDir, url.pathname.slice('/native/'.length)]
-      : [outDir, url.pathname === '/' ? 'index.html' : url.pathname]
-    const file = normalize(join(base, rel))
-    if (!file.startsWith(base) || !existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    createReadStream(file).pipe(res)
-  })
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address()
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => new Promise((done) => server.close(done)) })
-    })
-  })
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`
 
-if (!which('ffmpeg')) {
-  console.log('ffmpeg not found: it makes the clips and is the native side, so the media bench is skipped')
-  process.exit(0)
-}
+ensureFfmpeg()
 
 const { frameSize } = await tsImport('../src/platform/media/frames/size.ts', import.meta.url)
 const { frameTimes } = await tsImport('../src/platform/media/frames/times.ts', import.meta.url)
@@ -150,16 +79,12 @@ try {
     clip.count = frameTimes(DURATION, INTERVAL).length
     console.log(`clip ${clip.name}: ${clip.width}x${clip.height} shown (coded ${clip.coded}), ${DURATION} s, ${kib(statSync(made.file).size)}, made in ${made.ms.toFixed(0)} ms`)
   }
-  await buildPage()
-  pageServer = await startPageServer(nativeRoot)
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-  const page = await browser.newPage()
-  page.on('pageerror', (error) => console.error('page error:', error.message))
-  await page.goto(pageServer.url)
-  await page.waitForFunction(() => globalThis.benchReady === true)
+  pageServer = await startPageServer(await buildPage('media'), { native: nativeRoot })
+  const opened = await openPage(pageServer.url)
+  browser = opened.browser
+  const page = opened.page
+  const cores = await page.evaluate(() => navigator.hardwareConcurrency)
+  console.log(`load before the rounds: ${loadavg().map((l) => l.toFixed(1)).join(' ')} on ${cpus().length} cores (the page sees ${cores})`)
   console.log(`frames every ${INTERVAL} s, longest side at most 720; ${ROUNDS} rounds, sides alternating; ffmpeg with its default threads`)
 
   for (const clip of CLIPS) {
@@ -193,6 +118,13 @@ try {
     const b = median(rows.map((r) => r.browser.ms))
     const n = median(rows.map((r) => r.native.ms))
     console.log(`${clip.name} median: browser ${b.toFixed(0)} ms (${(b / clip.count).toFixed(0)} ms a frame), ffmpeg ${n.toFixed(0)} ms, ratio ${(b / n).toFixed(2)}`)
+    addRow({ operation: `frames every ${INTERVAL} s, ${DURATION} s ${clip.name}`, browser: b, native: n, target: 1 })
+
+    // Where the time goes: the stages one after the other, medians of the rounds.
+    const profiles = []
+    for (let round = 0; round < ROUNDS; round++) profiles.push(await page.evaluate(([p, i]) => globalThis.bench.profile(p, i), [path, INTERVAL]))
+    const stages = Object.keys(profiles[0])
+    console.log(`${clip.name} profile (ms, each stage alone): ${stages.map((stage) => `${stage} ${median(profiles.map((p) => p[stage])).toFixed(0)}`).join(', ')}`)
 
     // Same moments on both sides: the test picture's time stamp in a plugin frame matches ffmpeg's frame
     // of the same second and not the next second's.

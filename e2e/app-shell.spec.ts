@@ -41,10 +41,10 @@ test.describe('app shell', () => {
   test('a pushed page goes back to the page below, which kept its state', async ({ page }) => {
     await page.goto('./#/harness/nav')
     await topPage(page).getByTestId('note').fill('below')
-    await topPage(page).getByTestId('url').fill('/pages/message/index')
+    await topPage(page).getByTestId('url').fill('/pages/wallet/index')
     await topPage(page).getByTestId('push').click()
 
-    await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('系统消息')
+    await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('我的余额')
     await expect(page.locator('.vp-tabbar')).toHaveCount(0)
     await topPage(page).getByRole('button', { name: '返回' }).click()
 
@@ -53,7 +53,7 @@ test.describe('app shell', () => {
 
     // The browser's back button is a step back too.
     await topPage(page).getByTestId('push').click()
-    await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('系统消息')
+    await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('我的余额')
     await page.goBack()
     await expect(topPage(page).getByTestId('note')).toHaveValue('below')
   })

@@ -1,3 +1,4 @@
+import { readFile, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './support'
@@ -286,6 +287,65 @@ test.describe('audio plugin in the browser', () => {
   test('a sound that breaks down while it is decoded fails the merge and leaves no partial video', async ({ page }) => {
     const { final } = await runPlugin(page, 'merge', fixture('two-tracks.mp4'), { audio: fixture('corrupt.m4a') })
     expect(final).toEqual({ success: false, error: '视频合成失败', errorMessage: '视频合成失败' })
+    const listed = JSON.parse(await probe(page, 'list', '/storage/emulated/0/DCIM/ZantuVideo')) as Array<{ name: string }>
+    expect(listed).toEqual([])
+  })
+
+  test('an 8 kHz voice merged into a 4 s clip lasts as long as the video, not a frame more', async ({ page }) => {
+    // 4 s at 8 kHz is 31.25 AAC frames: the last frame's padding would make the file 4.096 s long.
+    const { final } = await runPlugin(page, 'merge', fixture('clip-4s.mp4'), { audio: fixture('tone-8k.wav') })
+    expect(final.success).toBe(true)
+    const after = await inspect(page, final.outputPath as string)
+    const video = after.tracks.find((t) => t.type === 'video')
+    const audio = after.tracks.find((t) => t.type === 'audio')
+    expect(video?.end).toBeCloseTo(4, 3)
+    expect(audio).toMatchObject({ codec: 'aac', channels: 1, sampleRate: 8000 })
+    expect(Math.abs((audio?.end ?? 0) - (video?.end ?? 0))).toBeLessThan(1 / 30)
+    expect(audio?.end ?? 0).toBeLessThanOrEqual((video?.end ?? 0) + 1e-6)
+    expect(await loudness(page, final.outputPath as string, 8000, 1, 3)).toBeGreaterThan(0.05)
+  })
+
+  test('a download cut off half way: its tracks and its merge use the part it holds, and the log says it is incomplete', async ({ page }) => {
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    // 4 s with its whole index up front, cut after half its bytes: 1.8 s of picture and sound are left.
+    const extracted = await runPlugin(page, 'extract', fixture('cut-half.mp4'))
+    expect(extracted.final.success).toBe(true)
+    const tracks = extracted.final.tracks as Track[]
+    expect(tracks).toHaveLength(1)
+    expect(tracks[0]?.duration).toBeGreaterThan(1.7)
+    expect(tracks[0]?.duration).toBeLessThan(1.9)
+    expect(warnings.some((line) => line.includes('incomplete'))).toBe(true)
+
+    const merged = await runPlugin(page, 'merge', fixture('cut-half.mp4'), { audio: fixture('voice.wav') })
+    expect(merged.final).toEqual({ success: true, outputPath: expect.stringMatching(MERGED_FILE), fileSize: expect.any(Number) })
+    const after = await inspect(page, merged.final.outputPath as string)
+    const video = after.tracks.find((t) => t.type === 'video')
+    const audio = after.tracks.find((t) => t.type === 'audio')
+    expect(video?.packets).toHaveLength(54)
+    expect(video?.end).toBeCloseTo(1.8, 2)
+    expect(Math.abs((audio?.end ?? 0) - (video?.end ?? 0))).toBeLessThan(1 / 30)
+  })
+
+  test('files a member has to pick again, or cannot merge, say so', async ({ page }, testInfo) => {
+    // A download cut off before the index that ends the file (the index is at its end here).
+    const noIndex = testInfo.outputPath('no-index.mp4')
+    await writeFile(noIndex, (await readFile(fixture('undecodable.mp4'))).subarray(0, 5000))
+    const cases: Array<{ operation: Operation; source: string; audio?: string; text: string; tracks?: boolean }> = [
+      { operation: 'extract', source: fixture('empty.mp4'), text: '文件是空的，请重新选择', tracks: true },
+      { operation: 'extract', source: noIndex, text: '文件不完整或已损坏，请重新选择', tracks: true },
+      { operation: 'merge', source: fixture('empty.mp4'), audio: fixture('voice.wav'), text: '视频文件是空的，请重新选择' },
+      { operation: 'merge', source: noIndex, audio: fixture('voice.wav'), text: '视频文件不完整或已损坏，请重新选择' },
+      { operation: 'merge', source: fixture('clip-4s.mp4'), audio: fixture('empty.mp4'), text: '音频文件是空的，请重新选择' },
+      // Motion JPEG, as some cameras record it: no MP4 takes it.
+      { operation: 'merge', source: fixture('mjpeg.mov'), audio: fixture('voice.wav'), text: '该视频的编码格式无法合成，请选择用相机的“兼容性最佳”格式（H.264）录制的视频' },
+    ]
+    for (const { operation, source, audio, text, tracks } of cases) {
+      const { final } = await runPlugin(page, operation, source, audio ? { audio } : {})
+      expect(final, `${operation} ${source}`).toEqual({ success: false, ...(tracks ? { tracks: [] } : {}), error: text, errorMessage: text })
+    }
     const listed = JSON.parse(await probe(page, 'list', '/storage/emulated/0/DCIM/ZantuVideo')) as Array<{ name: string }>
     expect(listed).toEqual([])
   })

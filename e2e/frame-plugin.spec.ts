@@ -1,8 +1,11 @@
+import { readFile, writeFile } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test, topPage } from './support'
 
 const fixture = (name: string): string => fileURLToPath(new URL(`../mock-server/fixtures/${name}`, import.meta.url))
+
+const CANNOT_DECODE = '当前浏览器无法解码该视频，请用相机的“兼容性最佳”格式（H.264）录制，或选择其他视频'
 
 const PLUGIN_FRAMES_DIR = /^\/data\/data\/com\.veltaro\.app\/cache\/frames\/[^/]+\/frame_\d{4}\.jpg$/
 
@@ -141,7 +144,36 @@ test.describe('frame plugin in the browser', () => {
 
   test('a video track the browser cannot decode fails with a clear text, its size still told', async ({ page }) => {
     const { progress, final } = await extract(page, fixture('undecodable.mp4'))
-    expect(final).toEqual({ success: false, frames: [], videoWidth: 160, videoHeight: 96, errorMessage: '当前浏览器无法解码该视频' })
+    expect(final).toEqual({ success: false, frames: [], videoWidth: 160, videoHeight: 96, errorMessage: CANNOT_DECODE })
     expect(progress.every((record) => record.progress < 100)).toBe(true)
+  })
+
+  test('a download cut off half way gives the frames of the part it holds', async ({ page }) => {
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    // 4 s at 30 fps with its whole index up front, cut after half its bytes: 1.8 s (54 frames) are left.
+    const { final } = await extract(page, fixture('cut-half.mp4'))
+    expect(final).toMatchObject({ success: true, videoWidth: 160, videoHeight: 96, errorMessage: '' })
+    expect(final.frames).toHaveLength(4)
+    expect(await showFrame(page, 3)).toEqual({ width: 160, height: 96 })
+    expect(warnings.some((line) => line.includes('incomplete'))).toBe(true)
+  })
+
+  test('files a member has to pick again, or record otherwise, say so', async ({ page }, testInfo) => {
+    // A download cut off before the index that ends the file (the index is at its end here).
+    const noIndex = testInfo.outputPath('no-index.mp4')
+    await writeFile(noIndex, (await readFile(fixture('undecodable.mp4'))).subarray(0, 5000))
+    const cases = [
+      { file: fixture('empty.mp4'), text: '视频文件是空的，请重新选择', size: [0, 0] },
+      { file: noIndex, text: '视频文件不完整或已损坏，请重新选择', size: [0, 0] },
+      // Motion JPEG, as some cameras record it.
+      { file: fixture('mjpeg.mov'), text: CANNOT_DECODE, size: [160, 96] },
+    ]
+    for (const { file, text, size } of cases) {
+      const { final } = await extract(page, file)
+      expect(final).toEqual({ success: false, frames: [], videoWidth: size[0], videoHeight: size[1], errorMessage: text })
+    }
   })
 })

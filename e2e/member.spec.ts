@@ -23,8 +23,8 @@ async function logInAsDemo(page: Page, mock: { captcha(uuid?: string): Promise<{
   await login.getByTestId('captcha-code').locator('input').fill(code)
   await login.getByRole('button', { name: '立即登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/index\/index/)
-  // The home page tells the demo member of its unread message.
-  await page.getByTestId('message-close').click()
+  // The demo member's newest message (pinned) is read: the home page shows no new-message popup.
+  await expect(page.getByTestId('message-modal')).toHaveCount(0)
 }
 
 test('the demo member: card and balance, a new avatar saved, the points log to its end, log out', async ({ page, mock }) => {

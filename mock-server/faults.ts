@@ -53,6 +53,8 @@ export function parseFault(raw: unknown): ParseResult<Fault> {
         : { ok: false, error: 'status takes a numeric status and a message' }
     case 'drop':
       return { ok: true, value: { kind: 'drop' } }
+    case 'hang':
+      return { ok: true, value: { kind: 'hang' } }
     default:
       return { ok: false, error: 'unknown fault kind' }
   }
@@ -167,7 +169,22 @@ async function play(c: Context, fault: Fault, next: () => Promise<void>): Promis
       )
     case 'drop':
       return dropConnection(c)
+    case 'hang':
+      await clientGone(c)
+      return dropConnection(c)
   }
+}
+
+/** Resolves once the client has given the request up (its connection closed or its signal aborted). */
+function clientGone(c: Context): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const signal = c.req.raw.signal
+    if (signal.aborted) return resolve()
+    signal.addEventListener('abort', () => resolve(), { once: true })
+    const socket = (c.env as Partial<HttpBindings> | undefined)?.incoming?.socket
+    if (socket?.destroyed) return resolve()
+    socket?.once('close', () => resolve())
+  })
 }
 
 export function faultMiddleware(state: MockState): MiddlewareHandler {

@@ -12,6 +12,8 @@ export interface WorkflowRequest {
   errorMessage?: string
   /** HTTP status of the cloned voice's download (voice tasks). */
   voiceStatus?: number
+  /** A text (status 200, as HTML) the cloned voice's download answers instead. */
+  voiceBody?: string
 }
 
 /** An upload as the server received it. */

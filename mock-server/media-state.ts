@@ -33,6 +33,8 @@ export interface WorkflowPlan {
   errorMessage?: string
   /** HTTP status the cloned voice of a voice task answers with; default 200 (the voice itself). */
   voiceStatus?: number
+  /** A text the cloned voice answers with instead, with status 200 and as HTML (a server's error page). */
+  voiceBody?: string
 }
 
 export const DEFAULT_PLAN: WorkflowPlan = { statusAnswers: 2, end: 'SUCCESS' }

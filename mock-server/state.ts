@@ -7,6 +7,7 @@ import type { OrderRecord } from './routes/shop'
 import type { MemberCart } from './routes/cart'
 import type { VersionReply } from './routes/version'
 import { addStaffMember } from './member-data'
+import { seedMessages } from './seed/messages'
 
 export interface Member {
   userId: number
@@ -102,7 +103,7 @@ export function createState(): MockState {
     userId: state.nextUserId++,
     account: DEMO_ACCOUNT,
     password: DEMO_PASSWORD,
-    messages: buildMessages(state, DEMO_MESSAGES),
+    messages: buildMessages(state, seedMessages()),
   }
   state.members.set(demo.userId, demo)
   state.sessions.set(DEMO_TOKEN, demo.userId)

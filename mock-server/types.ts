@@ -16,6 +16,7 @@ export type Fault =
   | { kind: 'code'; code: number; message?: string }
   | { kind: 'status'; status?: number; message?: string }
   | { kind: 'drop' }
+  | { kind: 'hang' }
 
 export type FaultKind = Fault['kind']
 

@@ -7,6 +7,7 @@ import {
   SYSTEM_UI_FLAG_LIGHT_STATUS_BAR,
 } from '@/platform/types'
 import { settings } from '@/config/settings'
+import { afterActiveRuns, isRunActive } from '@/utils/active-runs'
 
 /** App-wide values, held for the app's lifetime. */
 export const globalData = {
@@ -61,12 +62,16 @@ function setImmersiveStatusBar(): void {
 export function updateManager(): void {
   const updates = platform.updates
   updates.onCheckForUpdate(() => {})
+  // Applying a new version reloads the app: never in the middle of a run, which would be lost.
   updates.onUpdateReady(() => {
-    void platform.ui
-      .modal({ title: '更新提示', content: '新版本已经准备好，即将重启应用', showCancel: false })
-      .then((res) => {
-        if (res.confirm) updates.applyUpdate()
-      })
+    if (isRunActive()) console.log('[Updates] 新版本将在当前任务结束后提示')
+    afterActiveRuns(() => {
+      void platform.ui
+        .modal({ title: '更新提示', content: '新版本已经准备好，即将重启应用', showCancel: false })
+        .then((res) => {
+          if (res.confirm) updates.applyUpdate()
+        })
+    })
   })
   updates.onUpdateFailed(() => {
     void platform.ui.modal({ title: '更新提示', content: '新版本下载失败', showCancel: false })

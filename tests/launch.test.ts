@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { globalData, onLaunch } from '@/launch'
+import { beginRun, isRunActive } from '@/utils/active-runs'
 import { FakeAndroid, useFakePlatform, type FakePlatform } from './fakes/platform'
 import { FLAG_DRAWS_SYSTEM_BAR_BACKGROUNDS, FLAG_TRANSLUCENT_STATUS, SYSTEM_UI_FLAG_LIGHT_STATUS_BAR } from '@/platform/types'
 
@@ -74,5 +75,20 @@ describe('launch', () => {
     fake.ui.modals[1]?.confirm()
     await Promise.resolve()
     expect(fake.updates.applied).toBe(1)
+  })
+
+  it('holds a ready update back while a run is active, and shows it once the last run has ended', () => {
+    const fake = useFakePlatform()
+    onLaunch()
+    const endFirst = beginRun()
+    const endSecond = beginRun()
+    fake.updates.emitReady()
+    expect(fake.ui.modals).toHaveLength(0)
+    endFirst()
+    endFirst()
+    expect(fake.ui.modals).toHaveLength(0)
+    endSecond()
+    expect(fake.ui.modals.map((m) => m.options.content)).toEqual(['新版本已经准备好，即将重启应用'])
+    expect(isRunActive()).toBe(false)
   })
 })

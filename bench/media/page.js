@@ -1,7 +1,12 @@
 // The page of the media benchmark: the frame plugin on a picked video, on the browser's file system,
 // and a pixel comparison of its frames with frames made elsewhere.
+import { ALL_FORMATS, BlobSource, CanvasSink, Input, VideoSampleSink } from 'mediabunny'
 import { createVideoFrameExtractor } from '@/platform/media/frame-extractor'
-import { FRAMES_DIR } from '@/platform/media/frames/store'
+import { JPEG_QUALITY } from '@/platform/media/frames/jpeg'
+import { laneShares, poolSizes } from '@/platform/media/frames/lanes'
+import { frameSize } from '@/platform/media/frames/size'
+import { FRAMES_DIR, writeBlob } from '@/platform/media/frames/store'
+import { frameTimes } from '@/platform/media/frames/times'
 import { createWebFs } from '@/platform/web/fs'
 
 const fs = createWebFs()
@@ -68,6 +73,54 @@ globalThis.bench = {
       }
     }
     return { width, height, mean: sum / ((x1 - x0) * (y1 - y0) * 3) }
+  },
+
+  /**
+   * Where a run's time goes: each stage of the frame pipeline on its own, one after the other (opening
+   * the file, decoding the frames, decoding and drawing them, encoding the drawn frames as JPEG, writing
+   * the files). Milliseconds per stage.
+   */
+  async profile(videoPath, intervalSeconds) {
+    const mark = () => performance.now()
+    const stages = {}
+    let t = mark()
+    const file = await fs.blob(videoPath)
+    const input = new Input({ formats: ALL_FORMATS, source: new BlobSource(file) })
+    const track = await input.getPrimaryVideoTrack()
+    const [width, height, first, end] = await Promise.all([track.getDisplayWidth(), track.getDisplayHeight(), track.getFirstTimestamp(), track.computeDuration()])
+    const times = frameTimes(end, intervalSeconds).map((time) => Math.max(time, first))
+    stages.open = mark() - t
+    t = mark()
+    for await (const sample of new VideoSampleSink(track).samplesAtTimestamps(times)) sample?.close()
+    stages.decode = mark() - t
+    // The same frames, each decoder of a run over its stretch of the times.
+    const lanes = laneShares(times.length, poolSizes(navigator.hardwareConcurrency, times.length, (await track.getCodedWidth()) * (await track.getCodedHeight())).decoders)
+    t = mark()
+    await Promise.all(
+      lanes.map(async ([from, to]) => {
+        for await (const sample of new VideoSampleSink(track).samplesAtTimestamps(times.slice(from, to))) sample?.close()
+      }),
+    )
+    stages[`decode, ${lanes.length} decoders`] = mark() - t
+    const size = frameSize(width, height)
+    const sink = new CanvasSink(track, { width: size.width, height: size.height, fit: 'fill', poolSize: 1 })
+    t = mark()
+    let canvas = null
+    for await (const wrapped of sink.canvasesAtTimestamps(times)) canvas = wrapped?.canvas ?? canvas
+    stages.draw = mark() - t - stages.decode
+    t = mark()
+    const blobs = []
+    const encode = () => new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', JPEG_QUALITY))
+    for (let i = 0; i < times.length; i++) blobs.push(await encode())
+    stages.jpeg = mark() - t
+    t = mark()
+    const dir = `${FRAMES_DIR}/profile`
+    await fs.mkdirs(dir)
+    for (const [i, blob] of blobs.entries()) await writeBlob(fs, `${dir}/frame_${i}.jpg`, blob)
+    stages.write = mark() - t
+    await fs.remove(dir)
+    input.dispose()
+    return stages
   },
 
   async cleanup() {

@@ -331,7 +331,8 @@ async function isWavFile(path: string): Promise<boolean> {
 
 /**
  * The cloned voice of a voice task: the uploaded voice sample itself when it is a WAV file (so the
- * merged video sounds like the sample), else the fixture voice; the plan's `voiceStatus` makes it fail.
+ * merged video sounds like the sample), else the fixture voice; the plan's `voiceStatus` makes it fail,
+ * its `voiceBody` answers that text instead.
  */
 async function serveVoiceClone(c: Context, media: MediaState): Promise<Response> {
   const match = /^(.+)\.wav$/.exec(c.req.param('file') ?? '')
@@ -339,6 +340,7 @@ async function serveVoiceClone(c: Context, media: MediaState): Promise<Response>
   if (!task || task.scene !== 'Audio_Replacement') return c.json(failure(404, '文件不存在'), 404)
   const status = task.plan.voiceStatus ?? 200
   if (status !== 200) return new Response(`injected HTTP ${status}`, { status, headers: { 'content-type': 'text/plain; charset=utf-8' } })
+  if (task.plan.voiceBody !== undefined) return new Response(task.plan.voiceBody, { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' } })
   const sampleName = voiceSampleName(task.body)
   const sample = media.uploads.find((upload) => upload.token === task.token && upload.storedName === sampleName)
   const path = sample && (await isWavFile(sample.storedPath)) ? sample.storedPath : join(FIXTURES_DIR, 'voice.wav')
@@ -407,6 +409,10 @@ export function parseWorkflow(raw: unknown): Parsed<{ token: string; plan: Workf
   if (raw.voiceStatus !== undefined) {
     if (!isWhole(raw.voiceStatus, 200, 599)) return { ok: false, error: 'voiceStatus must be an HTTP status (200..599)' }
     plan.voiceStatus = raw.voiceStatus
+  }
+  if (raw.voiceBody !== undefined) {
+    if (typeof raw.voiceBody !== 'string') return { ok: false, error: 'voiceBody must be a string' }
+    plan.voiceBody = raw.voiceBody
   }
   return { ok: true, value: { token: raw.token, plan } }
 }

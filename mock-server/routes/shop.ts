@@ -6,6 +6,7 @@ import { requireMember } from '../auth'
 import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text, type JsonRecord } from './helpers'
+import { seedInvitations, seedRechargeFields } from '../seed/records'
 
 /** One order as the order pages read it. Status letters chosen here: A 待支付, B 已支付, C 已取消, D 已发货, E 已收货. */
 export interface OrderRecord {
@@ -109,6 +110,12 @@ function ordersOf(state: MockState, member: Member): OrderRecord[] {
         type: 'recharge', status: 'B', statusText: '已支付', payStatus: 'B', payType: 'BALANCE', orderMode: '',
         amount: '100.00', payAmount: '100.00', createTime: '2024-06-01 09:00:00', payTime: '2024-06-01 09:00:05',
       }),
+      ...seedRechargeFields().map(({ amount, createTime }, i) =>
+        newOrder(base + 3 + i, {
+          type: 'recharge', status: 'B', statusText: '已支付', payStatus: 'B', payType: 'WECHAT', orderMode: '',
+          amount, payAmount: amount, createTime, payTime: createTime,
+        }),
+      ),
     ]
     state.orders.set(member.userId, orders)
   }
@@ -261,11 +268,7 @@ export function shopRoutes(state: MockState): Hono {
   routes.get(
     '/clientApi/share/list',
     withMember((member, c) => {
-      const records = [
-        { id: 1, createTime: [2024, 6, 18, 10, 30, 0], subUserInfo: { avatar: '', name: '小维', userNo: `${member.userId}01` } },
-        { id: 2, createTime: [2024, 6, 2, 8, 15, 0], subUserInfo: { avatar: '', name: '小塔', userNo: `${member.userId}02` } },
-      ]
-      const page = paginate(records, positiveInt(c.req.query('page'), 1), positiveInt(c.req.query('pageSize'), 15, 100))
+      const page = paginate(seedInvitations(member.userId), positiveInt(c.req.query('page'), 1), positiveInt(c.req.query('pageSize'), 15, 100))
       return c.json(ok({ paginationResponse: page, url: `${INVITE_URL}?code=${member.userId}` }))
     }),
   )

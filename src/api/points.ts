@@ -1,5 +1,5 @@
 // The member's points (维塔币): "clientApi/points/*".
-import { get } from './request'
+import { get, post } from './request'
 import type { PaginationResponse } from '@/utils/app'
 import type { ReplyEnvelope, RequestOptions } from './types'
 
@@ -16,4 +16,18 @@ export interface PointEntry {
 /** One page of the member's points log; `data` is a page of entries. */
 export function list(params: { page: number; pageSize?: number }, options?: RequestOptions): Promise<ReplyEnvelope<PaginationResponse<PointEntry>>> {
   return get<PaginationResponse<PointEntry>>('clientApi/points/list', params, options)
+}
+
+/** What a points gift sends. */
+export interface PointGiftForm {
+  /** The friend's mobile number, 11 digits. */
+  mobile: string
+  /** Whole points, at least 1. */
+  amount: number
+  remark: string
+}
+
+/** Gives points to the member with this mobile number; `message` says how it went. */
+export function gift(form: PointGiftForm): Promise<ReplyEnvelope> {
+  return post('clientApi/points/gift', form)
 }

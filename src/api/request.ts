@@ -1,7 +1,7 @@
 // The app's JSON client for its server: common headers, the shared loading indicator,
 // the reply check, the login prompt on an expired session and the failure toasts.
 import { platform } from '@/platform'
-import type { HttpMethod, HttpOutcome, ModalResult } from '@/platform'
+import type { HttpMethod, HttpOutcome, HttpRequest, ModalResult } from '@/platform'
 import { navigateTo } from '@/platform/pages'
 import { settings } from '@/config/settings'
 import { useSession, useUserStore } from '@/store'
@@ -21,6 +21,7 @@ const HTTP_STATUS_ERROR = 'http状态码错误'
 const INVALID_BODY = '返回数据验证不通过'
 /** What an accepted file request fails with: the layer has no uploader to send it. */
 const NO_UPLOADER = 'uploadFile:fail no uploader'
+const ABORTED = 'request:fail abort'
 const LAYER_TOAST_MS = 2500
 const DEFERRED_TOAST_MS = 10
 
@@ -202,7 +203,7 @@ export function createRequestLayer(): RequestLayer {
     return { ok: true, value: envelope }
   }
 
-  function check(outcome: HttpOutcome, options: MergedOptions): CheckResult {
+  function check(outcome: Exclude<HttpOutcome, { kind: 'aborted' }>, options: MergedOptions): CheckResult {
     if (outcome.kind === 'transport') return { ok: false, rejection: { errMsg: outcome.errMsg } }
     return checkReply(outcome.status, outcome.body, options)
   }
@@ -214,17 +215,15 @@ export function createRequestLayer(): RequestLayer {
     return rejection
   }
 
-  function send(method: RequestMethod, path: string, data: unknown, headers: Record<string, string>) {
+  function send(method: RequestMethod, path: string, data: unknown, headers: Record<string, string>, signal?: AbortSignal) {
     if (method === 'FILE') {
       const outcome: HttpOutcome = { kind: 'transport', errMsg: NO_UPLOADER }
       return Promise.resolve(outcome)
     }
-    const url = settings.apiUrl + path
-    return Promise.resolve(
-      platform.http.request(
-        data === undefined ? { method, url, headers, timeout: TIMEOUT_MS } : { method, url, headers, data, timeout: TIMEOUT_MS },
-      ),
-    )
+    const req: HttpRequest = { method, url: settings.apiUrl + path, headers, timeout: TIMEOUT_MS }
+    if (data !== undefined) req.data = data
+    if (signal) req.signal = signal
+    return Promise.resolve(platform.http.request(req))
   }
 
   function request<T = unknown>(
@@ -261,6 +260,15 @@ export function createRequestLayer(): RequestLayer {
           reject(rejection)
         }
       }
+      // Given up by the caller, who has dealt with it already.
+      const abandon = (): void => {
+        console.log('[Request] aborted:', method, target)
+        try {
+          end()
+        } finally {
+          reject({ errMsg: ABORTED, aborted: true } satisfies RequestRejection)
+        }
+      }
       const failUnexpected = (error: unknown): void => {
         try {
           fail(onFailure({ errMsg: `request:fail ${describe(error)}` }))
@@ -283,8 +291,12 @@ export function createRequestLayer(): RequestLayer {
           }
         }
         const headers = buildHeaders(options.header)
-        send(method, target, data, headers)
+        send(method, target, data, headers, options.signal)
           .then((outcome) => {
+            if (outcome.kind === 'aborted') {
+              abandon()
+              return
+            }
             const checked = check(outcome, options)
             if (checked.ok) succeed(checked.value)
             else fail(onFailure(checked.rejection))

@@ -27,6 +27,8 @@ export interface RequestRejection {
   errMsg: string
   /** The envelope, for code 1001 and status 5000. */
   result?: ReplyEnvelope
+  /** Given up by the caller through `signal`: nothing was shown or counted as a failure. */
+  aborted?: true
 }
 
 /** One file of a file request. */
@@ -50,6 +52,8 @@ export interface RequestOptions {
   files?: RequestFile[]
   /** Largest allowed file size of a file request, in bytes. */
   maxSize?: number
+  /** Aborting it gives the call up quietly: no toast, no failure logged; it rejects as `aborted`. */
+  signal?: AbortSignal
 }
 
 /** Flat record sent as the query of a GET. */

@@ -7,7 +7,8 @@ export type PlatformName = 'web' | 'android'
 export interface StorageService {
   /** The stored value, or undefined when the key is absent. */
   get(key: string): unknown
-  set(key: string, value: unknown): void
+  /** Keeps the value; false when it could not be kept (storage full or refused). */
+  set(key: string, value: unknown): boolean
   remove(key: string): void
   keys(): string[]
 }
@@ -25,6 +26,8 @@ export interface HttpRequest {
   data?: unknown
   /** Milliseconds until the request is abandoned as a transport failure. */
   timeout: number
+  /** Aborting it gives up the request: it ends as "aborted", which is no failure. */
+  signal?: AbortSignal
 }
 
 export type HttpOutcome =
@@ -32,6 +35,8 @@ export type HttpOutcome =
   | { kind: 'reply'; status: number; body: unknown; headers: Record<string, string> }
   /** No reply: offline, refused, dropped or timed out. `errMsg` is the client's description. */
   | { kind: 'transport'; errMsg: string }
+  /** Given up by its caller through `signal`. */
+  | { kind: 'aborted' }
 
 export interface HttpService {
   request(req: HttpRequest): Promise<HttpOutcome>
@@ -109,6 +114,8 @@ export interface SystemService {
   info(): SystemInfo
   /** Colour of the status bar's text and icons. */
   setStatusBarStyle(style: 'light' | 'dark'): void
+  /** Opens an http(s) address outside the app (the browser: a new tab without access to the app). */
+  openExternal(url: string): void
 }
 
 export type NetworkType = 'none' | 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown'
@@ -352,6 +359,7 @@ export const ACTION_GET_CONTENT = 'android.intent.action.GET_CONTENT'
 export const ACTION_OPEN_DOCUMENT = 'android.intent.action.OPEN_DOCUMENT'
 export const CATEGORY_OPENABLE = 'android.intent.category.OPENABLE'
 export const ACTION_SEND = 'android.intent.action.SEND'
+export const ACTION_VIEW = 'android.intent.action.VIEW'
 export const ACTION_MEDIA_SCANNER_SCAN_FILE = 'android.intent.action.MEDIA_SCANNER_SCAN_FILE'
 export const EXTRA_STREAM = 'android.intent.extra.STREAM'
 export const EXTRA_SUBJECT = 'android.intent.extra.SUBJECT'

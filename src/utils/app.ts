@@ -14,6 +14,7 @@ const CART_TAB_INDEX = 1
 const SUCCESS_TOAST_MS = 1500
 const WECHAT_PAY_OK = 'get_brand_wcpay_request:ok'
 export const PAYMENT_UNSUPPORTED = '当前环境不支持微信支付'
+const PAYMENT_ADDRESS_REFUSED = '支付地址无效'
 
 /** Fields of a page query or share parameters; null and undefined are sent as empty values. */
 export type QueryRecord = Record<string, string | number | boolean | null | undefined>
@@ -203,7 +204,7 @@ export function wxPayment(payment: WxPaymentRecord): Promise<unknown> {
     })
   }
   if (getPlatform() === 'H5' && option.mweb_url) {
-    h5Pay(option.mweb_url, option.backUrl ?? '')
+    if (!h5Pay(option.mweb_url, option.backUrl ?? '')) return Promise.reject(new Error(PAYMENT_ADDRESS_REFUSED))
     return Promise.resolve(true)
   }
   const service = platform.payment
@@ -258,9 +259,18 @@ function isIos(): boolean {
   return /iphone|ipad|ipod/i.test(userAgent())
 }
 
-/** Web-page payment: opens `url` with the return address; in this page on iOS, else in a new window. */
-export function h5Pay(url: string, backUrl: string): void {
+/**
+ * Web-page payment: opens `url` with the return address; in this page on iOS, else in a new window.
+ * Only an https: address is opened (the server's address is never run as a script or another scheme);
+ * false when refused.
+ */
+export function h5Pay(url: string, backUrl: string): boolean {
+  if (!/^https:\/\/[^/?#\s]/i.test(url)) {
+    console.warn('[App] 拒绝打开非 https 支付地址')
+    return false
+  }
   openPaymentPage(`${url}&redirect_url=${encodeURIComponent(backUrl)}`, isIos())
+  return true
 }
 
 // ---- one-time message ----

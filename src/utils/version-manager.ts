@@ -227,9 +227,22 @@ async function installDownloaded(android: AndroidBridge, tempFilePath: string, v
   }
 }
 
+/** Whether `url` is on the configured server's own origin (scheme, host and port). */
+function onServerOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings.apiUrl).origin
+  } catch {
+    return false
+  }
+}
+
 async function download(url: string, versionNo: string): Promise<void> {
-  const headers = downloadHeaders()
-  logDownload(url, versionNo, headers)
+  const appHeaders = downloadHeaders()
+  logDownload(url, versionNo, appHeaders)
+  // The session token and the shop's keys go to the app's own server only, never to another host.
+  const ownServer = onServerOrigin(url)
+  if (!ownServer) console.log(`${LOG} 非本服务器地址，不发送请求头`)
+  const headers = ownServer ? appHeaders : {}
   const android = platform.android
   if (!android) {
     // No package installer here: the update is a newer web build, applied after the update modal.

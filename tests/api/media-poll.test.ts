@@ -4,6 +4,7 @@ import { getActiveRequestCount, registerUploadTask } from '@/api/media-cleanup'
 import { pollTask } from '@/api/media/poll'
 import { saveTaskInfo } from '@/api/media/task-record'
 import type { HttpOutcome } from '@/platform/types'
+import { useUserStore } from '@/store'
 import type { FakePlatform } from '../fakes/platform'
 import {
   code,
@@ -107,6 +108,40 @@ describe('the query loop', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it.each<[string, Script, number]>([
+    ['a 1001 on a status query', { statuses: [status('RUNNING'), code(1001, { message: '登录已过期' })] }, 2],
+    ['a 1001 on the result query', { statuses: [status('SUCCESS')], result: code(1001, { message: '登录已过期' }) }, 2],
+  ])('%s ends the run as a login failure and sends nothing more', async (_name, script, sent) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useUserStore().Login({ token: 'tok', userId: 1 })
+    serve(fake, script)
+    saveTaskInfo({ taskId: 'T1', status: 'RUNNING' })
+    const box = track(pollTask('T1'))
+    await flush(1_000_000)
+    expect(box.message).toBe('请先登录')
+    expect(fake.http.calls).toHaveLength(sent)
+    expect(fake.storage.get('MEDIA_TASK_INFO')).toBeUndefined()
+    expect(fake.ui.openModals().map((m) => m.options.content)).toEqual(['此时此刻需要您登录喔~'])
+    expect(fake.ui.toastTitles()).toEqual([])
+    expect(vi.getTimerCount()).toBe(0)
+    // The layer shows one prompt at a time: close it for the next case.
+    fake.ui.openModals()[0]?.cancel()
+    await flush(0)
+  })
+
+  it('a session ended elsewhere (a 1001 on another call) stops the loop before its next query', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    useUserStore().Login({ token: 'tok', userId: 1 })
+    serve(fake, { statuses: [status('RUNNING'), status('RUNNING')] })
+    const box = track(pollTask('T1'))
+    await flush(10_000)
+    expect(fake.http.calls).toHaveLength(1)
+    useUserStore().Logout()
+    await flush(1_000_000)
+    expect(box.message).toBe('请先登录')
+    expect(fake.http.calls).toHaveLength(1)
+  })
+
   it('resolves with the results, removes the record and cleans up on success', async () => {
     serve(fake)
     const traces = leaveCleanupTraces()
@@ -139,10 +174,16 @@ describe('the query loop', () => {
     expect(sentPaths(fake).filter((path) => path === STATUS)).toHaveLength(6)
   })
 
-  it('counts a status query slower than 30 s as failed, ignores its late reply and never shows the time-out', async () => {
+  it('counts a status query slower than 30 s as failed, aborts it quietly and never shows the time-out', async () => {
     serve(fake, { statuses: ['hold', 'hold', 'hold'] })
     const box = track(pollTask('T1'))
-    await flush(10_000 + 30_000 + 10_000 + 30_000 + 10_000 + 29_999)
+    await flush(10_000 + 29_999)
+    expect(fake.http.calls[0]?.settled).toBe(false)
+    await flush(1)
+    // The lost query is given up, so its own time-out can never toast in a later run.
+    expect(fake.http.calls[0]?.request.signal?.aborted).toBe(true)
+    expect(fake.http.calls[0]?.settled).toBe(true)
+    await flush(10_000 + 30_000 + 10_000 + 29_999)
     expect(box.result.state).toBe('pending')
     fake.http.calls[0]?.reply(200, { code: 200, data: { taskStatus: { taskStatus: 'SUCCESS' } } })
     await flush(0)
@@ -150,7 +191,18 @@ describe('the query loop', () => {
     await flush(1)
     expect(box.message).toBe('网络异常(3次失败)')
     expect(sentPaths(fake)).toEqual([STATUS, STATUS, STATUS])
+    expect(fake.http.pending()).toEqual([])
+    await flush(300_000)
     expect(fake.ui.toastTitles()).toEqual([])
+  })
+
+  it('aborts a result query slower than 30 s too', async () => {
+    serve(fake, { statuses: [status('SUCCESS')], result: 'hold' })
+    const box = track(pollTask('T1'))
+    await flush(10_000 + 30_000)
+    expect(box.message).toBe('获取结果超时')
+    expect(fake.http.pending()).toEqual([])
+    expect(fake.http.calls.at(-1)?.request.signal?.aborted).toBe(true)
   })
 
   it('reports each answer and ends at the 121st tick, 1210 s in, after 120 queries', async () => {

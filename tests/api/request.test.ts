@@ -35,6 +35,22 @@ function countLogouts(): { count: number } {
   return counter
 }
 
+describe('a call given up through its signal', () => {
+  it('rejects as aborted, hides its loading count and shows and logs no failure', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const caller = new AbortController()
+    const call = track(h.api.get('a', undefined, { load: true, signal: caller.signal }))
+    expect(h.fake.http.last().request.signal).toBe(caller.signal)
+    caller.abort()
+    await flush(300_000)
+    expect(call.result).toEqual({ state: 'fail', error: { errMsg: 'request:fail abort', aborted: true } })
+    expect(h.fake.ui.toasts).toEqual([])
+    expect(h.fake.ui.loading).toBeNull()
+    expect(warn).not.toHaveBeenCalled()
+  })
+})
+
 describe('reply check', () => {
   type Answer = { status: number; body: unknown } | { transport: string }
   const env1001 = { code: '1001', message: '登录已过期' }

@@ -34,6 +34,8 @@ export const VOICE_DIR = '/storage/emulated/0/Music/ZantuVoice'
 export const MUSIC_DIR = '/storage/emulated/0/Music'
 export const VIDEO = `${APP_CACHE_DIR}/picked/1/clip.mp4`
 export const SAMPLE = `${VOICE_DIR}/my-voice.wav`
+/** A cloned voice as the server sends it: a WAV header, then data. */
+export const VOICE_BODY = 'RIFF\u0024\u0000\u0000\u0000WAVEfmt cloned-voice'
 export const TRACK_DIR = `${APP_CACHE_DIR}/audio-tracks/run`
 export const MERGED = '/storage/emulated/0/DCIM/ZantuVideo/merged_1.mp4'
 export const VOICE_URL = `${API}media/voice.wav`
@@ -120,7 +122,7 @@ export const DEFAULT_VOICE_SCRIPT: Required<VoiceScript> = {
   create: ok({ taskId: 'T9' }),
   statuses: [status('SUCCESS')],
   result: ok({ results: [{ fileUrl: VOICE_URL, nodeId: '1' }] }),
-  download: { body: 'cloned-voice' },
+  download: { body: VOICE_BODY },
 }
 
 function httpOutcome(answer: Answer): HttpOutcome | undefined {

@@ -28,6 +28,7 @@ import {
   VOICE_DIR,
   VOICE_URL,
   type Answer,
+  VOICE_BODY,
   type VoiceScript,
   type VoiceWorld,
 } from './voice-clone-harness'
@@ -148,7 +149,7 @@ describe('a whole run', () => {
     ])
     // The cloned voice is fetched without headers, within the configured download time-out.
     expect(world.fake.download.calls.map((c) => c.request)).toEqual([{ url: VOICE_URL, timeout: 60000 }])
-    expect(world.fake.fs.text(voice)).toBe('cloned-voice')
+    expect(world.fake.fs.text(voice)).toBe(VOICE_BODY)
     expect(world.fake.mediaScanner.scans).toEqual([voice, MERGED])
 
     // What stays: the inputs, the plugin's track, the track copy, the upload copies, the voice, the video.
@@ -251,6 +252,9 @@ describe('each ending of a failed run', () => {
     ['a first result without fileUrl', '任务完成但未返回音频文件', { result: ok({ results: [{ nodeId: '1' }, { fileUrl: VOICE_URL }] }) }, none],
     ['voice download cut off', '下载音频文件失败', { download: { transport: 'downloadFile:fail' } }, none],
     ['voice download HTTP 404', '下载音频文件失败', { download: { status: 404, body: 'not found' } }, none],
+    ['voice download of an HTML page (status 200)', '下载音频文件失败', { download: { body: '<!doctype html><html>登录</html>' } }, none],
+    ['voice download of a JSON reply (status 200)', '下载音频文件失败', { download: { body: '{"code":500,"message":"文件不存在"}' } }, none],
+    ['an empty voice download', '下载音频文件失败', { download: { body: '' } }, none],
     ['voice not saved', '保存音频文件失败', {}, failMergeCopy],
   ])('%s → %s', async (_name, message, script, setup) => {
     serveVoice(world.fake, script)
@@ -286,7 +290,7 @@ describe('each ending of a failed run', () => {
     await flush(60_000)
     const voice = `${MUSIC_DIR}/qrix_voice_clone_2024-06-01T08-00-02.wav`
     expect(box.message).toBe(`MERGE_FAILED:${voice}`)
-    expect(world.fake.fs.text(voice)).toBe('cloned-voice')
+    expect(world.fake.fs.text(voice)).toBe(VOICE_BODY)
     expect(scene.stopAllTrackPlayers).toHaveBeenCalledTimes(1)
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AUDIO_EXTRACTOR_PLUGIN } from '@/platform/types'
 import { copyToPublicDirectory, downloadAudioFile, uploadSingleFile } from '@/components/scene-upload/voice-clone-pipeline'
-import { flush, freshVoice, serveVoice, MUSIC_DIR, ok, SAMPLE, TRACK_DIR, trackAt, track, VOICE_DIR, VOICE_URL, type Answer, type VoiceWorld } from './voice-clone-harness'
+import { flush, freshVoice, serveVoice, MUSIC_DIR, ok, SAMPLE, TRACK_DIR, trackAt, track, VOICE_BODY, VOICE_DIR, VOICE_URL, type Answer, type VoiceWorld } from './voice-clone-harness'
 
 let world: VoiceWorld
 const HEADERS = { 'Access-Token': 't', platform: '', merchantNo: 'm', storeId: '0' }
@@ -117,14 +117,32 @@ describe('the public copy', () => {
 })
 
 describe('the saved voice', () => {
+  it.each<[string, string | Uint8Array, boolean]>([
+    ['WAV', 'RIFF\u0000\u0000\u0000\u0000WAVEfmt ', true],
+    ['MP3 with a tag', 'ID3\u0004\u0000', true],
+    ['MP3 frame', new Uint8Array([0xff, 0xfb, 0x90, 0x64]), true],
+    ['FLAC', 'fLaC\u0000', true],
+    ['Ogg', 'OggS\u0000', true],
+    ['M4A', '\u0000\u0000\u0000\u0020ftypM4A ', true],
+    ['RIFF that is no WAVE', 'RIFF\u0000\u0000\u0000\u0000AVI LIST', false],
+    ['HTML', '<html><body>502</body></html>', false],
+  ])('keeps a download that starts as %s only when it is audio', async (_name, body, kept) => {
+    world.fake.download.handler = () => ({ body })
+    const saved = downloadAudioFile(VOICE_URL)
+    if (kept) await expect(saved).resolves.toMatch(/qrix_voice_clone_/)
+    else await expect(saved).rejects.toThrow('下载音频文件失败')
+    expect(world.fake.fs.paths().filter((p) => p.includes('/downloads/'))).toEqual([])
+    expect(world.fake.mediaScanner.scans.length).toBe(kept ? 1 : 0)
+  })
+
   it('two voices saved within one UTC second share the name; the later replaces the earlier', async () => {
-    world.fake.download.handler = () => ({ body: 'first' })
+    world.fake.download.handler = () => ({ body: `${VOICE_BODY}first` })
     const first = await downloadAudioFile(VOICE_URL)
     await flush(999)
-    world.fake.download.handler = () => ({ body: 'second' })
+    world.fake.download.handler = () => ({ body: `${VOICE_BODY}second` })
     const second = await downloadAudioFile(VOICE_URL)
     expect(first).toBe(`${MUSIC_DIR}/qrix_voice_clone_2024-06-01T08-00-00.wav`)
     expect(second).toBe(first)
-    expect(world.fake.fs.text(first)).toBe('second')
+    expect(world.fake.fs.text(first)).toBe(`${VOICE_BODY}second`)
   })
 })

@@ -54,12 +54,16 @@ export { FakeAndroidIntents, type FakeIntentOperation, type FakeScanRequest } fr
 
 export class FakeStorage {
   readonly data = new Map<string, string>()
+  /** Keys whose writes fail as on a full storage; `true` for every key. */
+  full: ReadonlySet<string> | boolean = false
   get(key: string): unknown {
     const raw = this.data.get(key)
     return raw === undefined ? undefined : JSON.parse(raw)
   }
-  set(key: string, value: unknown): void {
+  set(key: string, value: unknown): boolean {
+    if (this.full === true || (this.full !== false && this.full.has(key))) return false
     this.data.set(key, JSON.stringify(value))
+    return true
   }
   remove(key: string): void {
     this.data.delete(key)
@@ -114,6 +118,9 @@ export class FakeHttp {
         },
       }
       this.calls.push(call)
+      // A caller's abort ends the call as the web client does.
+      if (request.signal?.aborted) return settle({ kind: 'aborted' })
+      request.signal?.addEventListener('abort', () => settle({ kind: 'aborted' }), { once: true })
       const answer = this.handler?.(request)
       if (answer) void Promise.resolve(answer).then(settle)
     })
@@ -532,6 +539,8 @@ export interface FakePlatform extends Platform {
   statusBarStyle: 'light' | 'dark' | null
   /** Plugins answered by `plugins.load(name)`. */
   pluginRegistry: Map<string, unknown>
+  /** Addresses opened outside the app through `system.openExternal`, in order. */
+  externalUrls: string[]
 }
 
 export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
@@ -557,8 +566,12 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     networkType: 'wifi',
     statusBarStyle: null,
     pluginRegistry: new Map(),
+    externalUrls: [],
     system: {
       info: () => ({ ...info }),
+      openExternal: (url) => {
+        fake.externalUrls.push(url)
+      },
       setStatusBarStyle: (style) => {
         fake.statusBarStyle = style
       },

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp, startServer } from '../../mock-server/app'
 import { createMockClient } from '../../mock-server/client'
 import { DEMO_TOKEN } from '../../mock-server/state'
+import { seedMessages } from '../../mock-server/seed/messages'
 import type { Fault, ReplyEnvelope } from '../../mock-server/types'
 
 const BASE = 'http://mock.test/'
@@ -51,7 +52,8 @@ describe('app endpoints', () => {
     const { client, envelope } = setup()
     const member = await client.createMember({ messages: [{ isRead: 'N' }, { isRead: 'Y' }, { isRead: 'N' }, {}] })
 
-    expect(await envelope(UNREAD, DEMO_TOKEN)).toEqual({ code: 200, message: 'success', data: { unreadCount: 1 } })
+    const demoUnread = seedMessages().filter((message) => message.isRead !== 'Y').length
+    expect(await envelope(UNREAD, DEMO_TOKEN)).toEqual({ code: 200, message: 'success', data: { unreadCount: demoUnread } })
     expect((await envelope(UNREAD, member.token)).data).toEqual({ unreadCount: 3 })
     for (const token of ['', 'no-such-token']) expect((await envelope(UNREAD, token)).code).toBe(1001)
   })
@@ -167,6 +169,26 @@ describe('faults', () => {
       const call = () => fetch(`${server.url}${UNREAD}`, { headers: { 'Access-Token': token } })
       await expect(call()).rejects.toThrow()
       expect((await call()).status).toBe(200)
+    } finally {
+      await server.close()
+    }
+  })
+})
+
+describe('a hanging request', () => {
+  it('gets no answer until the client gives it up; the next one is answered', async () => {
+    const server = await startServer({ port: 0 })
+    try {
+      const client = createMockClient(server.url)
+      const { token } = await client.createMember()
+      await client.setFault(token, UNREAD, { kind: 'hang' }, 1)
+      const caller = new AbortController()
+      const hanging = fetch(`${server.url}${UNREAD}`, { headers: { 'Access-Token': token }, signal: caller.signal })
+      const answered = await Promise.race([hanging.then(() => true, () => true), new Promise((r) => setTimeout(() => r(false), 300))])
+      expect(answered).toBe(false)
+      caller.abort()
+      await expect(hanging).rejects.toThrow()
+      expect((await fetch(`${server.url}${UNREAD}`, { headers: { 'Access-Token': token } })).status).toBe(200)
     } finally {
       await server.close()
     }

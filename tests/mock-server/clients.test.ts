@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from '../../mock-server/app'
 import { UPDATE_PACKAGE_PATH } from '../../mock-server/routes/version'
 import { DEMO_TOKEN, DEMO_USER_ID } from '../../mock-server/state'
+import { SEED_MESSAGE_COUNT, seedMessages } from '../../mock-server/seed/messages'
+import { SEED_INVITATIONS, SEED_RECHARGES } from '../../mock-server/seed/records'
 import type { ReplyEnvelope } from '../../mock-server/types'
 
 const BASE = 'http://mock.test/'
@@ -24,12 +26,13 @@ function setup() {
 
 describe('every endpoint of the clients answers what its callers read', () => {
   it.each<[string, 'GET' | 'POST', string, unknown, object]>([
-    ['message list', 'GET', 'clientApi/broadcast/list?page=1&pageSize=10', undefined, { dataList: expect.any(Array), totalCount: 2 }],
+    ['message list', 'GET', 'clientApi/broadcast/list?page=1&pageSize=10', undefined, { dataList: expect.any(Array), totalCount: SEED_MESSAGE_COUNT }],
     ['message detail', 'GET', 'clientApi/broadcast/detail/1', undefined, { id: 1, title: expect.any(String), content: expect.any(String) }],
-    ['latest message', 'GET', 'clientApi/broadcast/latest', undefined, { id: 2 }],
+    ['latest message', 'GET', 'clientApi/broadcast/latest', undefined, { id: SEED_MESSAGE_COUNT }],
     ['one-time message', 'GET', 'clientApi/message/getOne', undefined, { content: '' }],
     ['order list', 'GET', 'clientApi/order/list?page=1&type=recharge&payStatus=B', undefined,
-      { content: [expect.objectContaining({ id: RECHARGE, type: 'recharge', payStatus: 'B' })], totalElements: 1 }],
+      { content: expect.arrayContaining([expect.objectContaining({ type: 'recharge', payStatus: 'B' })]), totalElements: SEED_RECHARGES }],
+    ['the shop\'s own recharge', 'GET', `clientApi/order/detail?orderId=${RECHARGE}`, undefined, { id: RECHARGE, type: 'recharge', payStatus: 'B' }],
     ['order detail', 'GET', `clientApi/order/detail?orderId=${ORDER}`, undefined, { id: ORDER, payStatus: 'A', goods: expect.any(Array) }],
     ['store detail', 'GET', 'clientApi/store/detail', undefined, { storeInfo: expect.objectContaining({ name: expect.any(String) }) }],
     ['system config', 'GET', 'clientApi/system/config', undefined,
@@ -40,7 +43,7 @@ describe('every endpoint of the clients answers what its callers read', () => {
       { pageData: { page: expect.objectContaining({ params: expect.any(Object), style: expect.any(Object) }), items: expect.any(Array) } }],
     ['page home', 'GET', 'clientApi/page/home', undefined, { pageData: expect.any(Object) }],
     ['share list', 'GET', 'clientApi/share/list?page=1', undefined,
-      { paginationResponse: expect.objectContaining({ totalElements: 2 }), url: expect.stringMatching(/^https:/) }],
+      { paginationResponse: expect.objectContaining({ totalElements: SEED_INVITATIONS }), url: expect.stringMatching(/^https:/) }],
     ['gift', 'POST', 'clientApi/give/doGive', { mobile: '13800000000', couponId: 5, message: '转赠一张优惠券给你' }, {}],
     ['merchant top-up', 'POST', 'merchantApi/balance/doRecharge', { rechargeAmount: '100', customAmount: '', memberId: 8 }, {}],
   ])('%s', async (_name, method, path, body, data) => {
@@ -74,10 +77,13 @@ describe('state changes', () => {
   it('markRead and markAllRead change the unread count', async () => {
     const { call } = setup()
     const unread = async () => (await call('GET', 'clientApi/broadcast/unreadCount')).envelope.data.unreadCount
-    expect(await unread()).toBe(1)
+    const seeds = seedMessages()
+    const unreadIds = seeds.flatMap((message, index) => (message.isRead === 'Y' ? [] : [index + 1]))
+    expect(await unread()).toBe(unreadIds.length)
     expect((await call('POST', 'clientApi/broadcast/markRead/999')).envelope.code).toBe(500)
-    await call('POST', 'clientApi/broadcast/markRead/2')
-    expect(await unread()).toBe(0)
+    await call('POST', `clientApi/broadcast/markRead/${unreadIds[0] ?? 0}`)
+    await call('POST', `clientApi/broadcast/markRead/${unreadIds[0] ?? 0}`)
+    expect(await unread()).toBe(unreadIds.length - 1)
   })
 
   it('orders: WECHAT pay hands out a payment record, BALANCE pays, cancel needs an unpaid order', async () => {

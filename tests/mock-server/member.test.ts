@@ -88,3 +88,56 @@ describe('picture uploads', () => {
     expect((await app.request(`${BASE}static/uploadFiles/seed/avatar.png`)).status).toBe(200)
   })
 })
+
+describe('points gift', () => {
+  it('moves points between members and logs both sides; refuses with a message otherwise', async () => {
+    const { client, post, get } = setup()
+    const giver = await client.createMember()
+    const friend = await client.createMember()
+    const mobile = `138${String(friend.userId).padStart(8, '0')}`
+    const point = async (token: string) => ((await get('clientApi/user/info', token)).data as { userInfo: { point: number } }).userInfo.point
+
+    expect(await post('clientApi/points/gift', giver.token, { mobile, amount: 80, remark: '生日快乐' })).toMatchObject({ code: 200, message: '转赠成功' })
+    expect([await point(giver.token), await point(friend.token)]).toEqual([1200, 1360])
+    const firstEntry = async (token: string) => ((await get('clientApi/points/list?page=1', token)).data as { content: unknown[] }).content[0]
+    expect(await firstEntry(giver.token)).toMatchObject({ amount: -80, description: expect.stringContaining('转赠给') })
+    expect(await firstEntry(friend.token)).toMatchObject({ amount: 80, description: '好友转赠：生日快乐' })
+
+    for (const [body, message] of [
+      [{ mobile: '13900000000', amount: 1 }, '该手机号未注册'],
+      [{ mobile, amount: 1201 }, '维塔币余额不足'],
+      [{ mobile, amount: 1.5 }, '转赠数量须为正整数'],
+      [{ mobile, amount: 0 }, '转赠数量须为正整数'],
+      [{ mobile: '1380001', amount: 1 }, '请输入正确的手机号'],
+      [{ mobile: `138${String(giver.userId).padStart(8, '0')}`, amount: 1 }, '不能转赠给自己'],
+    ] as const) {
+      expect(await post('clientApi/points/gift', giver.token, body)).toMatchObject({ code: 500, message })
+    }
+    expect(await point(giver.token)).toBe(1200)
+    expect((await post('clientApi/points/gift', '', { mobile, amount: 1 })).code).toBe(1001)
+  })
+})
+
+describe('seeded lists', () => {
+  it.each([
+    ['invitations', 'clientApi/share/list', 15, [15, 15, 2], (data: Record<string, unknown>) => data.paginationResponse],
+    ['recharge records', 'clientApi/order/list?type=recharge&payStatus=B', 20, [20, 20, 5], (data: Record<string, unknown>) => data],
+  ])('%s come in pages of %i', async (_name, path, size, counts, pageOf) => {
+    const { get } = setup()
+    const sizes = []
+    for (const page of [1, 2, 3]) {
+      const data = (await get(`${path}${path.includes('?') ? '&' : '?'}page=${page}&pageSize=${size}`, DEMO_TOKEN)).data ?? {}
+      sizes.push(((pageOf(data) as { content: unknown[] }).content ?? []).length)
+    }
+    expect(sizes).toEqual(counts)
+  })
+
+  it('the demo member has 25 messages, among them the picture and the hostile one, unread', async () => {
+    const { get } = setup()
+    const list = (await get('clientApi/broadcast/list?page=1&pageSize=30', DEMO_TOKEN)).data as { dataList: Array<{ title: string; isRead: string; content: string }>; totalCount: number }
+    expect(list.totalCount).toBe(25)
+    const hostile = list.dataList.find((m) => m.title === '安全提示：请勿点击陌生链接')
+    expect(hostile).toMatchObject({ isRead: 'N', content: expect.stringContaining('<script>') })
+    expect(list.dataList.find((m) => m.content.includes('/static/uploadFiles/seed/poster.png') && m.isRead === 'N')).toBeDefined()
+  })
+})

@@ -146,4 +146,15 @@ describe('the voice task', () => {
     expect((await fetchFile(`${BASE}media/voice-clone/404404.wav`)).status).toBe(404)
     await expect(control.setWorkflow(token, { voiceStatus: 99 })).rejects.toThrow()
   })
+
+  it('a plan\'s voiceBody answers status 200 with that text as HTML', async () => {
+    const { control, token, upload, voiceTask, finish, fetchFile } = await setup()
+    await control.setWorkflow(token, { statusAnswers: 0, voiceBody: '<html>网关错误</html>' })
+    const track = await upload('t.wav', wav('t'))
+    const taskId = String(((await voiceTask(track, track)).data as { taskId: string }).taskId)
+    const { result } = await finish(taskId)
+    const reply = await fetchFile((result.data as { results: Array<{ fileUrl: string }> }).results[0]?.fileUrl ?? '')
+    expect([reply.status, reply.headers.get('content-type'), await reply.text()]).toEqual([200, 'text/html; charset=utf-8', '<html>网关错误</html>'])
+    await expect(control.setWorkflow(token, { voiceBody: 7 as unknown as string })).rejects.toThrow()
+  })
 })

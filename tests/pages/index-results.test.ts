@@ -28,6 +28,8 @@ vi.mock('@/components/scene-upload', async (importOriginal) => {
 const HOME = 'pages/index/index'
 const VIDEO_URL = 'http://127.0.0.1:8787/media/result.mp4'
 const ALBUM = '/storage/emulated/0/DCIM/ZantuVideo'
+const LOCAL_COPY = '/storage/emulated/0/Movies/out.mp4'
+const CACHED_COPY = '/data/data/com.veltaro.app/cache/downloads/out.mp4'
 const TARGET = `${ALBUM}/qrix_t-9.mp4`
 const DCIM = '/storage/emulated/0/DCIM'
 const MOVIES = '/storage/emulated/0/Movies'
@@ -428,10 +430,10 @@ describe('更多分享方式', () => {
 
   it.each<[string, () => void, string]>([
     ['a local copy that is gone', () => {}, '文件不存在'],
-    ['a chooser that cannot start', () => (fake.fs.addFile('_doc/out.mp4', 'v'), fake.android?.intents.fail('startActivity')), '分享失败，请稍后重试'],
+    ['a chooser that cannot start', () => (fake.fs.addFile(CACHED_COPY, 'v'), fake.android?.intents.fail('startActivity')), '分享失败，请稍后重试'],
   ])('on Android %s tells so', async (_case, arrange, shown) => {
     usePlatform('android')
-    const app = await runToResult({ localPath: '_doc/out.mp4' })
+    const app = await runToResult({ localPath: CACHED_COPY })
     arrange()
     await shareRow(app, 2)
     expect(lastToast()?.title).toBe(shown)
@@ -440,10 +442,34 @@ describe('更多分享方式', () => {
 
   it('on iOS says "iOS暂不支持分享"', async () => {
     usePlatform('ios')
-    const app = await runToResult({ localPath: '/x/out.mp4' })
+    const app = await runToResult({ localPath: LOCAL_COPY })
     await shareRow(app, 2)
     expect(toastTitles()).toEqual(['iOS暂不支持分享'])
     expect(fake.clipboard.writes).toEqual([])
+  })
+})
+
+describe('a local path from the server', () => {
+  it.each([
+    ['the app\'s private files', '/data/data/com.veltaro.app/shared_prefs/session.xml'],
+    ['the app\'s private documents (relative)', '_doc/out.mp4'],
+    ['another app\'s folder', '/data/data/com.other.app/files/a.mp4'],
+    ['a climb out of a public folder', '/storage/emulated/0/DCIM/../../../data/data/com.veltaro.app/files/x'],
+    ['a file address into private files', 'file:///data/user/0/com.veltaro.app/files/x.mp4'],
+    ['a relative path', 'out.mp4'],
+  ])('into %s is treated as absent: sharing downloads the video first', async (_case, localPath) => {
+    usePlatform('android')
+    serveDownloads({ body: 'v' })
+    const app = await runToResult({ localPath })
+    expect(page(app).resultVideoLocalPath).toBe('')
+    await shareRow(app, 2)
+    expect(fake.download.calls).toHaveLength(1)
+    expect(fake.android?.intents.providerRequests.map((r) => r.path)).not.toContainEqual(expect.stringContaining('com.veltaro.app/files'))
+  })
+
+  it.each([LOCAL_COPY, CACHED_COPY, 'file:///storage/emulated/0/DCIM/ZantuVideo/a.mp4', '/storage/emulated/0/Download/a.mp4'])('%s is kept', async (localPath) => {
+    const app = await runToResult({ localPath })
+    expect(page(app).resultVideoLocalPath).toBe(localPath)
   })
 })
 
@@ -500,7 +526,7 @@ describe('继续声音克隆', () => {
 
   it('a scene list without the voice scene says "未找到声音克隆场景" and keeps the scene', async () => {
     settingList = settingList.slice(0, 2)
-    const app = await runToResult({ localPath: '/x/out.mp4' })
+    const app = await runToResult({ localPath: LOCAL_COPY })
     await tap(app, 'result-continue-voice')
     expect(lastToast()?.title).toBe('未找到声音克隆场景')
     expect(fake.ui.loading).toBeNull()
@@ -521,7 +547,7 @@ describe('继续声音克隆', () => {
     ['a voice scene without setVideoFromPath: the indicator hides', () => delete voice.setVideoFromPath, 0, []],
   ])('%s', async (_case, arrange, waitMs, toasts) => {
     arrange()
-    const app = await runToResult({ localPath: '/x/out.mp4' })
+    const app = await runToResult({ localPath: LOCAL_COPY })
     await tap(app, 'result-continue-voice')
     await advance(Math.max(waitMs - 1, 0))
     if (waitMs > 0) expect(fake.ui.loading).not.toBeNull()
@@ -529,7 +555,7 @@ describe('继续声音克隆', () => {
     expect(q(app, 'scene-title')?.textContent).toBe('声音克隆')
     expect(fake.ui.loading).toBeNull()
     expect(toastTitles()).toEqual(toasts)
-    if (toasts[0] === '视频已自动填充') expect(voice.setVideoFromPath).toHaveBeenCalledExactlyOnceWith('/x/out.mp4')
+    if (toasts[0] === '视频已自动填充') expect(voice.setVideoFromPath).toHaveBeenCalledExactlyOnceWith(LOCAL_COPY)
     else expect(voice.setVideoFromPath ?? vi.fn()).not.toHaveBeenCalled()
   })
 
@@ -537,9 +563,9 @@ describe('继续声音克隆', () => {
     voice.setVideoFromPath?.mockImplementation(() => {
       throw new Error('视频格式不支持')
     })
-    const app = await runToResult({ localPath: 'file:///x/out.mp4' })
+    const app = await runToResult({ localPath: 'file:///storage/emulated/0/Movies/out.mp4' })
     await tap(app, 'result-continue-voice')
-    expect(voice.setVideoFromPath).toHaveBeenCalledWith('file:///x/out.mp4')
+    expect(voice.setVideoFromPath).toHaveBeenCalledWith('file:///storage/emulated/0/Movies/out.mp4')
     expect(lastToast()?.title).toBe('视频格式不支持')
     expect(fake.ui.loading).toBeNull()
   })

@@ -4,6 +4,7 @@ import type { HttpOutcome, HttpRequest } from '@/platform/types'
 import type { ProcessOutcome, ProgressCallback, ResultItem } from '@/api/media'
 import { SCENE_HOST } from '@/components/scene-upload/scene-contract'
 import { checkVersionUpdate } from '@/utils/version-manager'
+import { isRunActive } from '@/utils/active-runs'
 import { useUserStore } from '@/store'
 import HomePage from '@/pages/index/index.vue'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
@@ -394,13 +395,13 @@ describe('starting a run', () => {
     await view.tap('[data-test="scene-card"]')
     expect(view.q('[data-test="scene-picker"]')).toBeNull()
 
-    finish({ results: [{ fileUrl: 'http://127.0.0.1:8787/out.mp4', taskId: 'old', localPath: '/x/out.mp4' }], taskId: 't-9' })
+    finish({ results: [{ fileUrl: 'http://127.0.0.1:8787/out.mp4', taskId: 'old', localPath: '/storage/emulated/0/Movies/out.mp4' }], taskId: 't-9' })
     await flush()
     expect(view.q('[data-test="progress-area"]')).toBeNull()
     expect(view.q('[data-test="result-video"]')?.getAttribute('src')).toBe('http://127.0.0.1:8787/out.mp4')
     expect(view.text('[data-test="result-area"]')).toContain('✅ 创作完成')
     expect(view.q('#result-bottom-anchor')).not.toBeNull()
-    expect(view.page()).toMatchObject({ resultTaskId: 't-9', resultVideoLocalPath: '/x/out.mp4' })
+    expect(view.page()).toMatchObject({ resultTaskId: 't-9', resultVideoLocalPath: '/storage/emulated/0/Movies/out.mp4' })
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '创作成功', icon: 'success' })
     expect(view.text('[data-test="start-button"]')).toBe('开始创作')
   })
@@ -464,6 +465,30 @@ describe('starting a run', () => {
     expect(ui(app).q('[data-test="progress-area"]')).toBeNull()
   })
 })
+
+describe('a run in progress', () => {
+  it.each([
+    ['a run that succeeds', (finish: Deferred) => finish.resolve({ results: [], taskId: 1 })],
+    ['a run that fails', (finish: Deferred) => finish.reject(new Error('任务处理失败'))],
+  ])('%s holds back app reloads until it ends', async (_case, end) => {
+    let finish!: Deferred
+    scene.process.mockImplementation(() => new Promise<ProcessOutcome>((resolve, reject) => (finish = { resolve, reject })))
+    const app = await open()
+    scene.emitChange({ hasData: true })
+    await flush()
+    expect(isRunActive()).toBe(false)
+    await ui(app).start()
+    expect(isRunActive()).toBe(true)
+    end(finish)
+    await flush()
+    expect(isRunActive()).toBe(false)
+  })
+})
+
+interface Deferred {
+  resolve(outcome: ProcessOutcome): void
+  reject(error: unknown): void
+}
 
 describe('failures of a run', () => {
   async function failWith(error: unknown): Promise<MountedPage> {

@@ -225,6 +225,23 @@ describe('submit', () => {
     await page.type('captcha-code', 'cd34')
     await page.tap('submit')
     expect(signCalls().map((c) => (c.request.data as { uuid: string }).uuid)).toEqual(['u1', 'u2'])
+    // The layer's deferred toast of the second failure lands here, not in the next test.
+    await new Promise((resolve) => setTimeout(resolve, 5))
+  })
+
+  it('a session the storage cannot keep is no success: "登录状态保存失败，请清理浏览器存储后重试", nothing kept', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fake.storage.full = new Set(['userId'])
+    const app = await open()
+    const page = top(app)
+    await page.fill(FORM)
+    await page.tap('submit')
+
+    expect(fake.ui.toastTitles()).toEqual(['登录状态保存失败，请清理浏览器存储后重试'])
+    expect(checkLogin()).toBe(false)
+    expect(fake.storage.keys()).not.toContain('AccessToken')
+    expect(routes(app)).toEqual([HOME, LOGIN])
+    expect(captchas).toBe(2)
   })
 
   it('a second tap while the first submit runs sends nothing', async () => {

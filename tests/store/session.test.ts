@@ -47,6 +47,28 @@ describe('session store', () => {
     expect(checkLogin()).toBe(true)
   })
 
+  it.each<[string, ReadonlySet<string> | boolean]>([
+    ['nothing can be written', true],
+    ['the token is written but the user id is not', new Set(['userId'])],
+  ])('Login answers false and rolls back when %s', (_label, full) => {
+    const session = useSession()
+    fake.storage.full = full
+    expect(useUserStore().Login({ token: 'tok-2', userId: 'u7' })).toBe(false)
+    expect([session.token, session.userId]).toEqual(['', ''])
+    expect(fake.storage.keys()).toEqual([])
+    expect(checkLogin()).toBe(false)
+  })
+
+  it('a failed Login over an earlier session keeps that session', () => {
+    fake.storage.set('AccessToken', 'tok-old')
+    fake.storage.set('userId', 1)
+    const session = useSession()
+    fake.storage.full = new Set(['userId'])
+    expect(useUserStore().Login({ token: 'tok-new', userId: 2 })).toBe(false)
+    expect([session.token, session.userId]).toEqual(['tok-old', 1])
+    expect([fake.storage.get('AccessToken'), fake.storage.get('userId')]).toEqual(['tok-old', 1])
+  })
+
   it('Logout clears the store and both keys before it returns, and keeps other keys', () => {
     fake.storage.set('AccessToken', 'tok-3')
     fake.storage.set('userId', 5)

@@ -256,6 +256,17 @@ describe('WeChat payment', () => {
   })
 })
 
+describe('h5Pay addresses', () => {
+  it.each(['javascript:alert(1)//', 'http://pay.example.com/p?id=1', 'data:text/html,x', '//evil.example/p', 'https:///p', ' https://pay.example.com'])(
+    'opens nothing for %j',
+    (url) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      expect(h5Pay(url, 'https://app.example.com/')).toBe(false)
+      expect(openPaymentPage).not.toHaveBeenCalled()
+    },
+  )
+})
+
 describe('showMessage', () => {
   it('answers false when logged out and asks nothing', () => {
     expect(showMessage()).toBe(false)

@@ -136,6 +136,23 @@ describe('getPathFromUri (character and picture)', () => {
       null,
     ],
     ['DATA column with a relative path', CLOUD, { entries: { [CLOUD]: { rows: [{ _data: 'data/data/com.veltaro.app/x' }] } } }, null],
+    ...[
+      '/proc/self/root/data/data/com.veltaro.app/shared_prefs/s.xml',
+      '/proc/1234/root/storage/emulated/0/DCIM/a.mp4',
+      '/proc/./self/cwd/files/x',
+      '/data/user_de/0/com.veltaro.app/files/x',
+      '/data_mirror/data_ce/null/0/com.veltaro.app/files/x',
+      '/data_mirror/data_de/null/10/com.veltaro.app',
+      '/mnt/expand/0f1e-2d3c/user/0/com.veltaro.app/files/x',
+      '/mnt/expand/0f1e-2d3c/user_de/0/com.veltaro.app/x',
+      '//data_mirror/./data_ce/null/0/com.veltaro.app/files/x',
+    ].map((data): [string, string, World, string | null] => [
+      `DATA column through an alias of the private folder: ${data}`,
+      CLOUD,
+      { entries: { [CLOUD]: { rows: [{ _data: data }] } } },
+      null,
+    ]),
+    ['DATA column of another app under /data/user_de stays allowed', CLOUD, { entries: { [CLOUD]: { rows: [{ _data: '/data/user_de/0/com.other.app/a.mp4' }] } } }, '/data/user_de/0/com.other.app/a.mp4'],
     ['cloud document without a DATA column', CLOUD, { entries: { [CLOUD]: { rows: [{ _display_name: 'c.mp4' }], content: 'c' } } }, null],
     [
       'file manager identifier comes before the DATA column',

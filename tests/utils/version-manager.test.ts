@@ -12,6 +12,7 @@ vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(() => Promise.resolve()) 
 const CHECK_URL = `${settings.apiUrl}clientApi/appVersion/checkVersion`
 const BASE = settings.apiUrl.slice(0, -1)
 const PACKAGE_URL = 'https://cdn.example.com/app/veltaro-1.4.0.apk'
+const SERVER_PACKAGE_URL = `${BASE}/static/app/veltaro-1.4.0.apk`
 const SAVED = '/storage/emulated/0/Download/Veltaro_v1.4.0.apk'
 const UPDATE = { hasUpdate: true, versionNo: '1.4.0', updateContent: '1. 新功能', downloadUrl: PACKAGE_URL }
 const NO_UPDATE = { hasUpdate: false, versionNo: '1.3.0', updateContent: '', downloadUrl: '' }
@@ -207,7 +208,7 @@ describe('downloadAndInstall', () => {
     useAppStore().SET_PLATFORM('APP')
     fake.storage.set('merchantNo', '12345')
     fake.storage.set('storeId', 7)
-    downloadAndInstall(PACKAGE_URL, '1.4.0')
+    downloadAndInstall(SERVER_PACKAGE_URL, '1.4.0')
     await flush()
     const headers = fake.download.last().request.headers ?? {}
     expect(Object.entries(headers)).toEqual([
@@ -220,10 +221,24 @@ describe('downloadAndInstall', () => {
 
   it('falls back to the build setting, "0" and empty texts when nothing is held', async () => {
     fake.storage.set('merchantNo', '')
-    downloadAndInstall(PACKAGE_URL, '1.4.0')
+    downloadAndInstall(SERVER_PACKAGE_URL, '1.4.0')
     await flush()
     expect(fake.download.last().request.headers).toEqual({ 'Access-Token': '', merchantNo: '99999', storeId: '0', platform: '' })
     expect(loggedText()).toContain('未获取')
+  })
+
+  it.each([
+    ['another host', PACKAGE_URL],
+    ['the server host on another port', `${new URL(BASE).protocol}//${new URL(BASE).hostname}:1/a.apk`],
+    ['the server host over another scheme', `https://${new URL(BASE).host}/a.apk`],
+    ['a look-alike host', `${BASE}.evil.example/a.apk`],
+  ])('sends no headers to %s', async (_label, url) => {
+    signIn()
+    downloadAndInstall(url, '1.4.0')
+    await flush()
+    expect(fake.download.last().request.url).toBe(url)
+    expect(fake.download.last().request.headers ?? {}).toEqual({})
+    expect(JSON.stringify(fake.download.calls)).not.toContain('secret-token-123')
   })
 
   it.each([

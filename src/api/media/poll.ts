@@ -1,11 +1,13 @@
 // The query loop of a task: status queries 10 s after each answer, then the result list.
 import { platform } from '@/platform'
-import { post } from '@/api/request'
+import { isLoginExpired, post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { performCleanup } from '@/api/media-cleanup'
+import { useSession } from '@/store'
 import { friendlyError } from './friendly-error'
 import { clearTaskInfo, saveTaskInfo } from './task-record'
 import type { ProcessOutcome, ProgressCallback, ResultItem, TaskId } from './types'
+import { LOGIN_REQUIRED } from './upload'
 import { describe, failure, isRecord, report, TAG, taskIdOf, textField } from './util'
 
 export const STATUS_PATH = 'clientApi/runninghub/queryTaskStatus'
@@ -41,6 +43,7 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
     let ended = false
     let tickTimer: ReturnType<typeof setTimeout> | undefined
     const raceTimers = new Set<ReturnType<typeof setTimeout>>()
+    const inFlight = new Set<AbortController>()
 
     const end = (ending: Ending): void => {
       if (ended) return
@@ -48,6 +51,8 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
       clearTimeout(tickTimer)
       for (const timer of raceTimers) clearTimeout(timer)
       raceTimers.clear()
+      for (const controller of inFlight) controller.abort()
+      inFlight.clear()
       clearTaskInfo()
       const cleanup = ending.ok || ending.cleanup
       if (cleanup) {
@@ -67,6 +72,14 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
     }
     const fail = (message: string, cleanup = true): void => end({ ok: false, message, cleanup })
 
+    // Once the session has ended (a 1001 here or on any other call), no query is sent without it.
+    const hadSession = useSession().token !== ''
+    const sessionEnded = (error?: unknown): boolean => isLoginExpired(error) || (hadSession && useSession().token === '')
+    const endForLogin = (): void => {
+      console.warn(TAG, '登录已失效，停止查询')
+      fail(LOGIN_REQUIRED)
+    }
+
     const scheduleTick = (): void => {
       if (ended) return
       tickTimer = setTimeout(() => {
@@ -75,21 +88,30 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
       }, POLL_INTERVAL_MS)
     }
 
-    /** The call raced against a timer; the timer's later expiry has no effect. */
-    const race = <T>(call: () => Promise<T>, timeoutText: string): Promise<Raced<T>> =>
+    /**
+     * The call raced against a timer; the timer's later expiry has no effect. A call that loses the
+     * race (or is still running when the loop ends) is aborted, so it cannot report anything later.
+     */
+    const race = <T>(call: (signal: AbortSignal) => Promise<T>, timeoutText: string): Promise<Raced<T>> =>
       new Promise<Raced<T>>((done) => {
         let over = false
+        const controller = new AbortController()
         const finish = (result: Raced<T>): void => {
           if (over) return
           over = true
           clearTimeout(timer)
           raceTimers.delete(timer)
+          inFlight.delete(controller)
           done(result)
         }
-        const timer = setTimeout(() => finish({ ok: false, error: new QueryTimeout(timeoutText) }), QUERY_LIMIT_MS)
+        const timer = setTimeout(() => {
+          finish({ ok: false, error: new QueryTimeout(timeoutText) })
+          controller.abort()
+        }, QUERY_LIMIT_MS)
         raceTimers.add(timer)
+        inFlight.add(controller)
         Promise.resolve()
-          .then(call)
+          .then(() => call(controller.signal))
           .then(
             (value) => finish({ ok: true, value }),
             (error: unknown) => finish({ ok: false, error }),
@@ -114,8 +136,10 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
 
     const fetchResults = async (): Promise<void> => {
       report(onProgress, '正在获取处理结果...', 95)
-      const raced = await race(() => post(RESULT_PATH, { taskId: currentId }, QUERY_OPTIONS), '获取结果超时')
+      if (sessionEnded()) return endForLogin()
+      const raced = await race((signal) => post(RESULT_PATH, { taskId: currentId }, { ...QUERY_OPTIONS, signal }), '获取结果超时')
       if (ended) return
+      if (!raced.ok && sessionEnded(raced.error)) return endForLogin()
       if (!raced.ok) {
         const { error } = raced
         const message = error instanceof Error ? error.message : ''
@@ -142,10 +166,12 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
         fail('任务处理超时，请稍后重试')
         return
       }
+      if (sessionEnded()) return endForLogin()
       if (!(await networkAvailable()) || ended) return
       queries += 1
-      const raced = await race(() => post(STATUS_PATH, { taskId: currentId }, QUERY_OPTIONS), '查询超时')
+      const raced = await race((signal) => post(STATUS_PATH, { taskId: currentId }, { ...QUERY_OPTIONS, signal }), '查询超时')
       if (ended) return
+      if (!raced.ok && sessionEnded(raced.error)) return endForLogin()
       if (!raced.ok) {
         failures += 1
         const reason = raced.error instanceof QueryTimeout ? '查询超时' : '查询失败'

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { PUBLIC_ROOT, type DownloadOutcome } from '@/platform/types'
 import { networkTimeout } from '@/config/pages'
 import { announceToMediaScanner } from '@/utils/media-scanner'
+import { AUDIO_HEADER_BYTES, isAudioHeader } from './audio-signature'
 import { deleteFile } from './track'
 import { describe, failure, TAG } from './util'
 
@@ -34,7 +35,24 @@ async function fetchToTemp(url: string): Promise<string> {
     await deleteFile(outcome.tempFilePath)
     throw failure(DOWNLOAD_FAILED)
   }
+  // A status 200 can still carry an error page or a JSON reply: that is no voice.
+  if (!(await looksLikeAudio(outcome.tempFilePath))) {
+    console.warn(TAG, '下载的文件不是音频')
+    await deleteFile(outcome.tempFilePath)
+    throw failure(DOWNLOAD_FAILED)
+  }
   return outcome.tempFilePath
+}
+
+async function looksLikeAudio(path: string): Promise<boolean> {
+  try {
+    const fs = platform.fs
+    const blob = await fs.blob(path.startsWith('_doc/') ? fs.toAbsolute(path) : path)
+    return isAudioHeader(new Uint8Array(await blob.slice(0, AUDIO_HEADER_BYTES).arrayBuffer()))
+  } catch (error) {
+    console.warn(TAG, '读取音频文件头失败:', describe(error))
+    return false
+  }
 }
 
 /**

@@ -199,3 +199,20 @@ export function createPagedList(
     },
   }
 }
+
+/** A page of rows as the server sends it: the rows and the total on the server. */
+export interface RowsPage {
+  content?: unknown
+  totalElements?: unknown
+}
+
+/** Answers `request` with the page `fetchPage` brings (its row count of the total), or as failed. */
+export function answerPage(request: PageRequest, fetchPage: () => Promise<RowsPage>, tag: string): Promise<void> {
+  return fetchPage().then(
+    (page) => request.done(Array.isArray(page.content) ? page.content.length : 0, Number(page.totalElements) || 0),
+    (error: unknown) => {
+      console.warn(`${tag} page failed:`, error)
+      request.fail()
+    },
+  )
+}

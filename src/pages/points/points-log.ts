@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { info } from '@/api/user'
 import { list as listPoints, type PointEntry } from '@/api/points'
-import { usePagedList } from '@/components/list'
+import { answerPage, usePagedList } from '@/components/list'
 import { getEmptyPaginateObj, getMoreListData, type PaginationResponse } from '@/utils/app'
 import { timeFormat } from '@/utils/time-format'
 
@@ -44,14 +44,7 @@ export function usePointsLog() {
   }
 
   const pagedList = usePagedList(
-    (request) =>
-      getLogList(request.num, request.size).then(
-        (data) => request.done(Array.isArray(data.content) ? data.content.length : 0, Number(data.totalElements) || 0),
-        (error: unknown) => {
-          console.warn('[PointsLog] page failed:', error)
-          request.fail()
-        },
-      ),
+    (request) => answerPage(request, () => getLogList(request.num, request.size), '[PointsLog]'),
     { pageSize: 10, firstPage: 1, auto: true, pullDown: false, noMoreSize: 12, emptyText: '亲，暂无相关数据' },
   )
 

@@ -6,11 +6,10 @@ import { info, type UserInfo } from '@/api/user'
 import { getUnreadCount } from '@/api/message'
 import { isLoginExpired } from '@/api/request'
 import { checkLogin, navTo, showError } from '@/utils/app'
-import { convertImageUrl } from '@/utils/resource-url'
 import { checkVersionUpdate } from '@/utils/version-manager'
-import defaultAvatar from '@/static/default-avatar.png'
+import { avatarAddress, DEFAULT_AVATAR } from '@/components/member/avatar'
 
-export const DEFAULT_AVATAR: string = defaultAvatar
+export { DEFAULT_AVATAR }
 const LOGIN_PAGE = 'pages/login/index'
 const PROFILE_PAGE = 'pages/user/setting'
 const CARD_PAGE = 'pages/user/card'
@@ -66,7 +65,7 @@ export function useUserCentre() {
   const appVersion = settings.version
 
   const filteredPointNavbar = pointNavbar.filter((entry) => entry.id !== 'recharge')
-  const avatarUrl = computed(() => (userInfo.value.avatar ? convertImageUrl(userInfo.value.avatar) : DEFAULT_AVATAR))
+  const avatarUrl = computed(() => avatarAddress(userInfo.value.avatar))
   const unreadBadge = computed(() => badgeText(unreadMessageCount.value))
   const statusBarHeight = (() => {
     try {

@@ -77,8 +77,19 @@ export function createWebHttp(): HttpService {
           if (settled) return
           settled = true
           if (timer !== undefined) clearTimeout(timer)
+          req.signal?.removeEventListener('abort', onAbort)
           resolve(outcome)
         }
+        // Given up by the caller: ends quietly, before any reply or time-out.
+        const onAbort = () => {
+          settle({ kind: 'aborted' })
+          controller.abort()
+        }
+        if (req.signal?.aborted) {
+          onAbort()
+          return
+        }
+        req.signal?.addEventListener('abort', onAbort, { once: true })
         // A non-positive or missing time-out means no limit.
         if (req.timeout > 0) {
           timer = setTimeout(() => {

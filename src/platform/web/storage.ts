@@ -33,15 +33,17 @@ export function createWebStorage(): StorageService {
       const ls = store()
       if (!ls) {
         console.warn('[Storage] no localStorage; not kept:', key)
-        return
+        return false
       }
       try {
         const text = JSON.stringify(value)
         // undefined has no JSON form; keeping it means keeping nothing.
         if (text === undefined) ls.removeItem(key)
         else ls.setItem(key, text)
+        return true
       } catch (error) {
         console.warn('[Storage] write failed:', key, error)
+        return false
       }
     },
 

@@ -62,6 +62,9 @@ export function createWebSystem(): SystemService {
       }
     },
     // The browser draws light or dark content itself; the web can only colour the bar.
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
     setStatusBarStyle(_style) {
       setThemeColour(STATUS_BAR_COLOUR)
     },

@@ -27,13 +27,33 @@ export const useUserStore = defineStore('user', () => {
   const token = ref<string>(storedToken())
   const userId = ref<UserId>(storedUserId())
 
-  /** Takes a new session from the login page. */
-  function Login(session: NewSession): void {
+  /**
+   * Takes a new session from the login page; true when it was stored. A session that cannot be
+   * stored whole is rolled back: the store and the stored keys keep what they held before.
+   */
+  function Login(session: NewSession): boolean {
+    const before: NewSession = { token: token.value, userId: userId.value }
+    const kept = platform.storage.set(ACCESS_TOKEN, session.token) && platform.storage.set(USER_ID, session.userId)
+    if (!kept) {
+      restore(before)
+      console.warn('[Session] login not stored; rolled back', { hasToken: before.token !== '' })
+      return false
+    }
     token.value = session.token
     userId.value = session.userId
+    console.log('[Session] login', { userId: session.userId, hasToken: session.token !== '' })
+    return true
+  }
+
+  /** Puts an earlier session back in storage (best effort; nothing when there was none). */
+  function restore(session: NewSession): void {
+    if (session.token === '') {
+      platform.storage.remove(ACCESS_TOKEN)
+      platform.storage.remove(USER_ID)
+      return
+    }
     platform.storage.set(ACCESS_TOKEN, session.token)
     platform.storage.set(USER_ID, session.userId)
-    console.log('[Session] login', { userId: session.userId, hasToken: session.token !== '' })
   }
 
   /** Ends the session at once: store and stored keys are cleared before this returns. */

@@ -7,8 +7,21 @@ export const CONTENT_SCHEME = 'content://'
 
 /** The package name, the last part of the app's data folder. */
 const PACKAGE = APP_DATA_DIR.slice(APP_DATA_DIR.lastIndexOf('/') + 1)
-/** The app's data folder and its per-user aliases (/data/user/<n>/<package>). */
-const PRIVATE_FOLDER = new RegExp(`^(${escapeRegExp(APP_DATA_DIR)}|/data/user/\\d+/${escapeRegExp(PACKAGE)})(/|$)`)
+const PKG = escapeRegExp(PACKAGE)
+/**
+ * The app's data folder and its aliases: per user (/data/user/<n>, /data/user_de/<n>), the mirrors
+ * (/data_mirror/data_ce|data_de/<volume>/<n>) and adopted storage (/mnt/expand/<uuid>/user|user_de/<n>);
+ * and everything under /proc (/proc/self/root/..., /proc/<pid>/root/... reach any of them).
+ */
+const PRIVATE_FOLDER = new RegExp(
+  [
+    `^${escapeRegExp(APP_DATA_DIR)}(/|$)`,
+    `^/data/user(_de)?/\\d+/${PKG}(/|$)`,
+    `^/data_mirror/data_(ce|de)/[^/]+/\\d+/${PKG}(/|$)`,
+    `^/mnt/expand/[^/]+/user(_de)?/\\d+/${PKG}(/|$)`,
+    '^/proc(/|$)',
+  ].join('|'),
+)
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')

@@ -11,7 +11,8 @@ import { AUDIO_ERRORS, AudioPluginError } from '@/platform/media/audio/errors'
 import { progressGate, stepPercent } from '@/platform/media/audio/progress'
 import { extensionOf } from '@/platform/media/audio/recording'
 import { freePath, runsToRemove, trackPath } from '@/platform/media/audio/store'
-import { framesInside, paddingFrames } from '@/platform/media/audio/timeline'
+import { endTrimmedDuration, framesInside, paddingFrames } from '@/platform/media/audio/timeline'
+import { wavHeader, wavHeaderBytes } from '@/platform/media/audio/wav-header'
 import { parseWavHeader } from '@/platform/media/audio/wav-info'
 import { toAbsolute } from '@/platform/web/fs/paths'
 import type { ExtractTracksRecord, FileSystemService, MergeRecord, SaveRecordingResult } from '@/platform/types'
@@ -91,6 +92,23 @@ describe('parseWavHeader', () => {
   })
 })
 
+describe('wavHeader', () => {
+  it.each([
+    // channels, rate, header bytes (the extensible form beyond stereo)
+    [1, 16000, 44],
+    [2, 44100, 44],
+    [6, 48000, 68],
+  ])('%s ch at %s Hz reads back as written, in a %s-byte header', (channels, sampleRate, size) => {
+    const dataBytes = sampleRate * channels * 2
+    const head = wavHeader(channels, sampleRate, dataBytes)
+    expect(head.byteLength).toBe(size)
+    expect(wavHeaderBytes(channels)).toBe(size)
+    expect(parseWavHeader(head, size + dataBytes)).toEqual({ channels, sampleRate, bitsPerSample: 16, dataBytes, duration: 1 })
+    // The RIFF size counts everything after its own field.
+    expect(new DataView(head.buffer).getUint32(4, true)).toBe(size - 8 + dataBytes)
+  })
+})
+
 describe('aacTarget', () => {
   it.each([
     // channels, rate, target channels, target rate, bitrate
@@ -135,6 +153,17 @@ describe('fitting the sound to the video', () => {
     [1.99997, 2, 16000, 0],
   ])('a sound ending at %s s in a %s s video at %s Hz is followed by %s silent frames', (soundEnd, end, rate, frames) => {
     expect(paddingFrames(soundEnd, end, rate)).toBe(frames)
+  })
+
+  it.each([
+    // packet start, duration, video end, duration kept
+    [3.968, 0.128, 4, 0.032],
+    [3.84, 0.128, 4, 0.128],
+    [3.872, 0.128, 4, 0.128],
+    [4, 0.128, 4, 0],
+    [-0.128, 0.128, 4, 0.128],
+  ])('an AAC frame at %s s lasting %s s in a %s s video lasts %s s', (timestamp, duration, end, kept) => {
+    expect(endTrimmedDuration(timestamp, duration, end)).toBeCloseTo(kept, 9)
   })
 })
 

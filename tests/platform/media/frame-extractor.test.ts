@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { checkFrameOptions, createVideoFrameExtractor } from '@/platform/media/frame-extractor'
+import { mipLevels } from '@/platform/media/frames/draw'
 import { FRAME_ERRORS, FrameExtractError } from '@/platform/media/frames/errors'
+import { laneShares, poolSizes } from '@/platform/media/frames/lanes'
 import type { runFrameExtraction } from '@/platform/media/frames/run'
 import { frameSize } from '@/platform/media/frames/size'
 import { framePath, runsToRemove } from '@/platform/media/frames/store'
@@ -51,6 +53,47 @@ describe('frameSize', () => {
     [180, 320, 180, 320],
   ])('%s x %s is written at %s x %s', (width, height, w, h) => {
     expect(frameSize(width, height)).toEqual({ width: w, height: h })
+  })
+})
+
+describe('sharing a run', () => {
+  const P1080 = 1920 * 1080
+  it.each([
+    // cores, frames, coded pixels, decoders, JPEG workers
+    [8, 30, P1080, 4, 4],
+    [4, 30, P1080, 2, 2],
+    [2, 30, P1080, 1, 1],
+    [1, 30, P1080, 1, 1],
+    [16, 30, P1080, 4, 4],
+    // Large pictures take fewer decoders; the cores left go to JPEG.
+    [8, 30, 2560 * 1440, 2, 4],
+    [8, 30, 3840 * 2160, 1, 4],
+    // Never more of either than frames, never fewer than one.
+    [8, 2, P1080, 2, 2],
+    [8, 0, P1080, 1, 1],
+    [Number.NaN, 30, P1080, 1, 1],
+  ])('%s cores, %s frames of %s pixels: %s decoders, %s JPEG workers', (cores, frames, pixels, decoders, encoders) => {
+    expect(poolSizes(cores, frames, pixels)).toEqual({ decoders, encoders })
+  })
+
+  it.each([
+    [30, 4, [[0, 7], [7, 15], [15, 22], [22, 30]]],
+    [4, 4, [[0, 1], [1, 2], [2, 3], [3, 4]]],
+    [2, 4, [[0, 1], [1, 2]]],
+    [5, 1, [[0, 5]]],
+    [0, 4, []],
+  ])('%s frames over %s decoders in stretches %j', (count, lanes, shares) => {
+    expect(laneShares(count, lanes)).toEqual(shares)
+  })
+
+  it.each([
+    // upright source, frame size, halvings
+    [1280, 720, 720, 405, 0],
+    [1080, 1920, 405, 720, 1],
+    [3840, 2160, 720, 405, 2],
+    [320, 568, 320, 568, 0],
+  ])('a %s x %s frame drawn at %s x %s is halved %s times', (sw, sh, w, h, levels) => {
+    expect(mipLevels(sw, sh, w, h)).toBe(levels)
   })
 })
 

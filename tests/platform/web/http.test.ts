@@ -61,6 +61,22 @@ describe('transport failures', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('an abort by the caller ends the request as "aborted", before or while it runs', async () => {
+    let signal: AbortSignal | undefined
+    stubFetch((_url, init) => {
+      signal = init.signal ?? undefined
+      return new Promise<Response>(() => {})
+    })
+    const caller = new AbortController()
+    const pending = http.request(request({ timeout: 5000, signal: caller.signal }))
+    await vi.advanceTimersByTimeAsync(100)
+    caller.abort()
+    await expect(pending).resolves.toEqual({ kind: 'aborted' })
+    expect(signal?.aborted).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+    await expect(http.request(request({ signal: caller.signal }))).resolves.toEqual({ kind: 'aborted' })
+  })
+
   it('a time-out while the body is still arriving is a time-out too', async () => {
     stubFetch(async (_url, init) => ({
       status: 200,

@@ -57,17 +57,22 @@ describe('web storage', () => {
       key: () => null,
       length: 0,
     })
-    expect(() => storage.set('MEDIA_TASK_INFO', { big: true })).not.toThrow()
+    expect(storage.set('MEDIA_TASK_INFO', { big: true })).toBe(false)
     const loop: Record<string, unknown> = {}
     loop.self = loop
-    expect(() => storage.set('loop', loop)).not.toThrow()
+    expect(storage.set('loop', loop)).toBe(false)
     expect(warn).toHaveBeenCalledTimes(2)
+  })
+
+  it('set answers true for a kept value, undefined (nothing to keep) included', () => {
+    expect(storage.set('k', { a: 1 })).toBe(true)
+    expect(storage.set('k', undefined)).toBe(true)
   })
 
   it('without localStorage every call carries on', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     vi.stubGlobal('localStorage', undefined)
-    expect(() => storage.set('a', 1)).not.toThrow()
+    expect(storage.set('a', 1)).toBe(false)
     expect(storage.get('a')).toBeUndefined()
     expect(() => storage.remove('a')).not.toThrow()
     expect(storage.keys()).toEqual([])

@@ -3,12 +3,13 @@
 import type { InputAudioTrack } from 'mediabunny'
 import type { AudioTrack, FileSystemService } from '../../types'
 import { AUDIO_ERRORS, AudioPluginError, step } from './errors'
+import { readableEnd } from '../track-end'
 import { openInput, readContainer } from './input'
 import { progressGate, stepPercent, type ProgressReport } from './progress'
 import { newRunId, pruneRuns, runDir, trackPath } from './store'
 import { describeWav, writeWav } from './wav'
 
-const READ_TEXTS = { unreadable: AUDIO_ERRORS.unreadable, unknownFormat: AUDIO_ERRORS.unknownFormat }
+const READ_TEXTS = { unreadable: AUDIO_ERRORS.unreadable, empty: AUDIO_ERRORS.empty, damaged: AUDIO_ERRORS.damaged, unknownFormat: AUDIO_ERRORS.unknownFormat }
 const WAV_TEXTS = { saveFailed: AUDIO_ERRORS.trackSaveFailed, failed: AUDIO_ERRORS.extractFailed }
 
 /** The tracks the browser can decode; the others are left out (with a log line), unless none is left. */
@@ -50,7 +51,9 @@ export async function runExtraction(fs: FileSystemService, path: string, report:
       const message = `正在提取音轨 (${index + 1}/${tracks.length})...`
       progress(message, stepPercent(index, 0, tracks.length))
       const file = trackPath(runFolder, track.number)
-      await writeWav(fs, input, track, file, WAV_TEXTS, (fraction) => progress(message, stepPercent(index, fraction, tracks.length)))
+      const { end, incomplete } = await readContainer(READ_TEXTS, () => readableEnd(track))
+      if (incomplete) console.warn(`[AudioExtractor] the file is incomplete: audio track ${track.number} readable up to ${end.toFixed(3)} s only`)
+      await writeWav(fs, track, file, WAV_TEXTS, (fraction) => progress(message, stepPercent(index, fraction, tracks.length)))
       written.push(await describeWav(fs, file, AUDIO_ERRORS.trackSaveFailed))
     }
     progress('音轨提取完成', 100)

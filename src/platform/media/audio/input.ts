@@ -4,12 +4,17 @@ import type { FileSystemService } from '../../types'
 import { AudioPluginError, step } from './errors'
 
 export interface ReadTexts {
+  /** The file system gave no file. */
   unreadable: string
+  empty: string
+  /** A known container that breaks off or breaks down: a cut-off download, a missing index. */
+  damaged: string
   unknownFormat: string
 }
 
 export async function openInput(fs: FileSystemService, path: string, texts: ReadTexts): Promise<Input> {
   const file = await step(texts.unreadable, () => fs.blob(path))
+  if (file.size === 0) throw new AudioPluginError(texts.empty)
   return new Input({
     formats: ALL_FORMATS,
     // Read failures reach the pending call; none may surface as an unhandled rejection.
@@ -24,6 +29,6 @@ export async function readContainer<T>(texts: ReadTexts, body: () => Promise<T>)
   } catch (error) {
     if (error instanceof AudioPluginError) throw error
     console.warn('[AudioExtractor] container not read:', error)
-    throw new AudioPluginError(error instanceof UnsupportedInputFormatError ? texts.unknownFormat : texts.unreadable)
+    throw new AudioPluginError(error instanceof UnsupportedInputFormatError ? texts.unknownFormat : texts.damaged)
   }
 }

@@ -18,14 +18,25 @@ import type { FileSystemService } from '../../types'
 import { aacQuality, prepareAacEncoder } from './aac'
 import { aacTarget, type AacTarget } from './aac-target'
 import { AUDIO_ERRORS, AudioPluginError, step } from './errors'
+import { readableEnd } from '../track-end'
 import { openInput, readContainer } from './input'
 import { progressGate, type ProgressReport } from './progress'
 import { MERGED_VIDEO_DIR, freePath, mergedVideoStem } from './store'
-import { framesInside, paddingFrames } from './timeline'
+import { endTrimmedDuration, framesInside, paddingFrames } from './timeline'
 import { openFileTarget } from './writer'
 
-const VIDEO_TEXTS = { unreadable: AUDIO_ERRORS.videoUnreadable, unknownFormat: AUDIO_ERRORS.videoUnknownFormat }
-const AUDIO_TEXTS = { unreadable: AUDIO_ERRORS.audioUnreadable, unknownFormat: AUDIO_ERRORS.audioUnknownFormat }
+const VIDEO_TEXTS = {
+  unreadable: AUDIO_ERRORS.videoUnreadable,
+  empty: AUDIO_ERRORS.videoEmpty,
+  damaged: AUDIO_ERRORS.videoDamaged,
+  unknownFormat: AUDIO_ERRORS.videoUnknownFormat,
+}
+const AUDIO_TEXTS = {
+  unreadable: AUDIO_ERRORS.audioUnreadable,
+  empty: AUDIO_ERRORS.audioEmpty,
+  damaged: AUDIO_ERRORS.audioDamaged,
+  unknownFormat: AUDIO_ERRORS.audioUnknownFormat,
+}
 
 /** Seconds of silence in one padding sample. */
 const SILENCE_CHUNK_SECONDS = 1
@@ -49,13 +60,15 @@ interface VideoPlan {
 async function videoPlan(input: Input): Promise<VideoPlan> {
   const track = await readContainer(VIDEO_TEXTS, () => input.getPrimaryVideoTrack())
   if (!track) throw new AudioPluginError(AUDIO_ERRORS.noVideoTrack)
-  const [codec, decoderConfig, end] = await readContainer(VIDEO_TEXTS, () =>
-    Promise.all([track.getCodec(), track.getDecoderConfig(), track.computeDuration()]),
+  const [codec, decoderConfig, { end, incomplete }] = await readContainer(VIDEO_TEXTS, () =>
+    Promise.all([track.getCodec(), track.getDecoderConfig(), readableEnd(track)]),
   )
   if (!codec || !decoderConfig || !new Mp4OutputFormat().getSupportedVideoCodecs().includes(codec)) {
     throw new AudioPluginError(AUDIO_ERRORS.videoCodecUnsupported)
   }
-  if (!(end > 0)) throw new AudioPluginError(AUDIO_ERRORS.noVideoTrack)
+  if (!(end > 0)) throw new AudioPluginError(incomplete ? AUDIO_ERRORS.videoDamaged : AUDIO_ERRORS.noVideoTrack)
+  // As other players do, the part the file holds is merged.
+  if (incomplete) console.warn(`[AudioExtractor] the video file is incomplete: merged up to ${end.toFixed(3)} s only`)
   return { track, codec, decoderConfig, end }
 }
 
@@ -132,12 +145,17 @@ async function encodeSound(track: InputAudioTrack, end: number, source: AudioSam
   source.close()
 }
 
-function soundSource(target: AacTarget, channels: number, sampleRate: number): AudioSampleSource {
+function soundSource(target: AacTarget, channels: number, sampleRate: number, end: number): AudioSampleSource {
   const resample = target.numberOfChannels !== channels || target.sampleRate !== sampleRate
   return new AudioSampleSource({
     codec: 'aac',
     quality: aacQuality(target),
     ...(resample ? { transform: { numberOfChannels: target.numberOfChannels, sampleRate: target.sampleRate } } : {}),
+    // Each packet passes here on its way to the file.
+    onEncodedPacket: (packet) => {
+      const duration = endTrimmedDuration(packet.timestamp, packet.duration, end)
+      if (duration !== packet.duration) (packet as { duration: number }).duration = duration
+    },
   })
 }
 
@@ -174,7 +192,7 @@ export async function runMerge(
       Promise.all([plan.track.getTransformationMatrix(), plan.track.getLanguageCode(), exactFrameRate(plan.track)]),
     )
     out.addVideoTrack(videoSource, { transformationMatrix: matrix, languageCode, ...(frameRate ? { frameRate } : {}) })
-    const audioSource = soundSource(target, channels, sampleRate)
+    const audioSource = soundSource(target, channels, sampleRate, plan.end)
     out.addAudioTrack(audioSource)
 
     const done = { video: 0, audio: 0 }

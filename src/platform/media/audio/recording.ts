@@ -6,7 +6,12 @@ import { openInput, readContainer } from './input'
 import { VOICE_DIR, freePath, recordingStem } from './store'
 import { writeWav } from './wav'
 
-const READ_TEXTS = { unreadable: AUDIO_ERRORS.recordingUnreadable, unknownFormat: AUDIO_ERRORS.recordingInvalid }
+const READ_TEXTS = {
+  unreadable: AUDIO_ERRORS.recordingUnreadable,
+  empty: AUDIO_ERRORS.recordingEmpty,
+  damaged: AUDIO_ERRORS.recordingInvalid,
+  unknownFormat: AUDIO_ERRORS.recordingInvalid,
+}
 const WAV_TEXTS = { saveFailed: AUDIO_ERRORS.recordingSaveFailed, failed: AUDIO_ERRORS.recordingSaveFailed }
 
 /** The extension of the path's file name, dot included, lower-cased; empty when it has none. */
@@ -26,7 +31,7 @@ export async function runSaveRecording(fs: FileSystemService, path: string): Pro
     const stem = recordingStem()
     if (await track.canDecode().catch(() => false)) {
       const target = await step(AUDIO_ERRORS.recordingSaveFailed, () => freePath(fs, VOICE_DIR, stem, '.wav'))
-      await writeWav(fs, input, track, target, WAV_TEXTS)
+      await writeWav(fs, track, target, WAV_TEXTS)
       return target
     }
     console.warn('[AudioExtractor] recording cannot be decoded here; copied as it is')

@@ -1,5 +1,6 @@
 // Fitting the new sound to the video: what lies before 0 or from the video's end on is cut off, a
-// sound that ends early is followed by silence up to the video's end.
+// sound that ends early is followed by silence up to the video's end, and the last encoded frame lasts
+// only up to that end.
 
 export interface FrameRange {
   /** First frame kept. */
@@ -23,4 +24,13 @@ export function framesInside(timestamp: number, frames: number, sampleRate: numb
 export function paddingFrames(soundEnd: number, end: number, sampleRate: number): number {
   if (!(sampleRate > 0) || !Number.isFinite(end) || !Number.isFinite(soundEnd)) return 0
   return Math.max(0, Math.round((end - Math.max(0, soundEnd)) * sampleRate))
+}
+
+/**
+ * The last AAC frame is filled up past the sound's end (1024 samples a frame: up to 128 ms at 8 kHz), so
+ * its duration in the file is cut to what is left up to `end`: the track, and the file, then last exactly
+ * as long as the video.
+ */
+export function endTrimmedDuration(timestamp: number, duration: number, end: number): number {
+  return timestamp + duration > end ? Math.max(0, end - timestamp) : duration
 }

@@ -8,7 +8,7 @@ import { AUDIO_ERRORS, AudioPluginError } from './errors'
 export const WRITE_CHUNK_BYTES = 1 << 20
 
 /** The file writer of the origin private file system takes { type: 'write', position, data } chunks. */
-function takesPositionedWrites(stream: WritableStream<Uint8Array>): boolean {
+export function takesPositionedWrites(stream: WritableStream<Uint8Array>): boolean {
   return typeof (stream as Partial<FileSystemWritableFileStream>).seek === 'function'
 }
 
