@@ -14,7 +14,8 @@ export interface LocationEnvironment {
   toGcj02(position: GeoPosition): Promise<GeoPosition>
 }
 
-async function toGcj02(position: GeoPosition): Promise<GeoPosition> {
+/** WGS-84 to gcj02, with the converter loaded on first use. */
+export async function toGcj02(position: GeoPosition): Promise<GeoPosition> {
   const { default: gcoord } = await import('gcoord')
   const [longitude, latitude] = gcoord.transform([position.longitude, position.latitude], gcoord.WGS84, gcoord.GCJ02)
   return { latitude: latitude ?? position.latitude, longitude: longitude ?? position.longitude }

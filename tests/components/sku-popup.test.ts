@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import CategorySkuPopup from '@/pages/category/components/SkuPopup.vue'
+import GoodsSkuPopup from '@/pages/goods/components/SkuPopup.vue'
+import SkuSheet from '@/components/shop/SkuSheet.vue'
+import { prepareGoodsDetail } from '@/components/shop/sku-model'
+import type { HttpOutcome } from '@/platform/types'
+import { useFakePlatform, type FakePlatform } from '../fakes/platform'
+
+let fake: FakePlatform
+
+const goods = prepareGoodsDetail({
+  goodsId: 201,
+  name: 'Veltaro 帆布袋',
+  logo: '/static/goods/bag.svg',
+  skuList: [{ id: 2011, goodsId: 201, price: '39', stock: 10, specIds: '11' }],
+  specList: [{ name: '颜色', valueList: [{ specValueId: 11, specValue: '黑色' }] }],
+})
+const selection = { goods_id: 201, sku_id: 2011, buy_num: 2 }
+
+function answer(outcome: HttpOutcome | ((body: unknown) => HttpOutcome)): void {
+  fake.http.handler = (req) => (typeof outcome === 'function' ? outcome(req.data) : outcome)
+}
+const reply = (body: unknown): HttpOutcome => ({ kind: 'reply', status: 200, body, headers: {} })
+
+beforeEach(() => {
+  fake = useFakePlatform()
+  setActivePinia(createPinia())
+  fake.storage.set('AccessToken', 'tok')
+  fake.storage.set('userId', 10001)
+})
+
+async function addToCart(copy: Component) {
+  const wrapper = mount(copy, { props: { value: true, skuMode: 2, goods } })
+  wrapper.findComponent(SkuSheet).vm.$emit('add-cart', selection)
+  await flushPromises()
+  return wrapper
+}
+
+const copies: Array<[string, Component, boolean]> = [
+  ['category', CategorySkuPopup, false],
+  ['goods', GoodsSkuPopup, true],
+]
+
+describe.each(copies)('SkuPopup (%s copy)', (_name, copy, storesZero) => {
+  it('adds the chosen SKU, closes the sheet, stores and reports the cart total', async () => {
+    answer(reply({ code: 200, data: { cartTotal: 5 } }))
+    const wrapper = await addToCart(copy)
+    expect(fake.http.last().request.data).toEqual({ goodsId: 201, action: '+', skuId: 2011, buyNum: 2 })
+    expect(wrapper.emitted('input')).toEqual([[false]])
+    expect(wrapper.emitted('addCart')).toEqual([[5]])
+    expect(fake.storage.get('cartTotalNum')).toBe(5)
+  })
+
+  it('a refusal shows the server message and leaves the sheet, the store and the host alone', async () => {
+    answer(reply({ code: 500, message: '库存不足，最多可购买3件', data: null }))
+    const wrapper = await addToCart(copy)
+    expect(fake.ui.toastTitles()).toEqual(['库存不足，最多可购买3件'])
+    expect(wrapper.emitted('input')).toBeUndefined()
+    expect(wrapper.emitted('addCart')).toBeUndefined()
+    expect(fake.storage.get('cartTotalNum')).toBeUndefined()
+  })
+
+  it('a failed request closes nothing and reports nothing', async () => {
+    answer({ kind: 'transport', errMsg: 'request:fail' })
+    const wrapper = await addToCart(copy)
+    expect(wrapper.emitted('input')).toBeUndefined()
+    expect(wrapper.emitted('addCart')).toBeUndefined()
+  })
+
+  it(`a reply without data closes the sheet and ${storesZero ? 'stores and reports 0' : 'stores and reports nothing'}`, async () => {
+    answer(reply({ code: 200 }))
+    const wrapper = await addToCart(copy)
+    expect(wrapper.emitted('input')).toEqual([[false]])
+    expect(wrapper.emitted('addCart')).toEqual(storesZero ? [[0]] : undefined)
+    expect(fake.storage.get('cartTotalNum')).toBe(storesZero ? 0 : undefined)
+  })
+
+  it('every way of closing the sheet reports input false, buy-now included', async () => {
+    const wrapper = mount(copy, { props: { value: true, skuMode: 1, goods } })
+    const sheet = wrapper.findComponent(SkuSheet)
+    sheet.vm.$emit('update:show', false)
+    sheet.vm.$emit('buy-now', selection)
+    await flushPromises()
+    expect(wrapper.emitted('input')).toEqual([[false], [false]])
+    expect(fake.http.calls).toHaveLength(0)
+  })
+})
