@@ -35,15 +35,15 @@ async function open(): Promise<MountedPage> {
 }
 
 describe('category page', () => {
-  it('counts the cart into rows, badges (a goods in two categories counts in both) and the total', async () => {
+  it('counts the cart into rows, badges (a goods in two categories counts in both) and the total (each line once)', async () => {
     signedIn(fake)
     const app = await open()
     const ui = topUi(app)
     expect(callsTo(fake, CATES)).toHaveLength(1)
     expect(callsTo(fake, CART)).toHaveLength(1)
     expect(ui.all('[data-test="category-badge"]').map((el) => el.textContent)).toEqual(['5', '2'])
-    // 19.99 × 2 counted twice (two categories) + 0.1 × 3; the line of no listed goods adds nothing.
-    expect(ui.text('total-price')).toBe('￥80.26')
+    // 19.99 × 2 once although listed twice, + 0.1 × 3; the line of no listed goods adds nothing.
+    expect(ui.text('total-price')).toBe('￥40.28')
     expect(ui.text('total-num')).toBe('共计：6 件')
     expect(fake.storage.get('cartTotalNum')).toBe(6)
     expect(app.framework.badges[1]).toBe('6')
