@@ -1,15 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import CategorySkuPopup from '@/pages/category/components/SkuPopup.vue'
 import GoodsSkuPopup from '@/pages/goods/components/SkuPopup.vue'
 import SkuSheet from '@/components/shop/SkuSheet.vue'
-import { prepareGoodsDetail } from '@/components/shop/sku-model'
+import { buildSkuModel, prepareGoodsDetail } from '@/components/shop/sku-model'
 import type { HttpOutcome } from '@/platform/types'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 
 let fake: FakePlatform
+// The sheets teleport to the body: each test's go away with it.
+enableAutoUnmount(afterEach)
 
 const goods = prepareGoodsDetail({
   goodsId: 201,
@@ -86,5 +88,40 @@ describe.each(copies)('SkuPopup (%s copy)', (_name, copy, storesZero) => {
     await flushPromises()
     expect(wrapper.emitted('input')).toEqual([[false], [false]])
     expect(fake.http.calls).toHaveLength(0)
+  })
+})
+
+describe('SkuSheet', () => {
+  const model = buildSkuModel(
+    prepareGoodsDetail({
+      goodsId: 103,
+      name: '图生视频套餐',
+      skuList: [
+        { id: 1, goodsId: 103, price: '9.9', stock: 20, specIds: '1' },
+        { id: 2, goodsId: 103, price: '16.9', stock: 2, specIds: '2' },
+      ],
+      specList: [{ name: '时长', valueList: [{ specValueId: 1, specValue: '15秒' }, { specValueId: 2, specValue: '30秒' }] }],
+    }),
+  )
+  const button = (name: string, text?: string) =>
+    [...document.body.querySelectorAll<HTMLButtonElement>(`[data-test="${name}"]`)].find((el) => text === undefined || el.textContent?.trim() === text)
+
+  it('keeps the quantity within the chosen SKU stock and asks for a pick when none is made', async () => {
+    const wrapper = mount(SkuSheet, { props: { show: true, model, mode: 1 } })
+    const quantity = document.body.querySelector<HTMLInputElement>('[data-test="sku-quantity"] input')
+    if (!quantity) throw new Error('no quantity')
+    quantity.value = '5'
+    quantity.dispatchEvent(new Event('input'))
+    quantity.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    button('sku-value', '30秒')?.click()
+    await flushPromises()
+    button('sku-add-cart')?.click()
+    expect(wrapper.emitted('add-cart')).toEqual([[{ goods_id: 103, sku_id: 2, buy_num: 2 }]])
+    button('sku-value', '30秒')?.click()
+    await flushPromises()
+    button('sku-buy-now')?.click()
+    expect(wrapper.emitted('buy-now')).toBeUndefined()
+    expect(fake.ui.toastTitles()).toEqual(['请选择规格'])
   })
 })

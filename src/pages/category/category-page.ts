@@ -6,18 +6,13 @@ import { cateList, detail, type GoodsCategory } from '@/api/goods'
 import { list as cartList, save, type CartAction, type CartLine, type CartListData } from '@/api/cart'
 import { systemConfig, type StoreInfo } from '@/api/setting'
 import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
-import { checkLogin, getShareUrlParams, navTo, setCartTabBadge, setCartTotalNum, showError, showToast } from '@/utils/app'
+import { checkLogin, navTo, setCartTabBadge, setCartTotalNum, showError, showToast } from '@/utils/app'
 import { sameId, type LooseId } from '@/utils/ids'
 import { toQuantity } from '@/utils/money'
 import { countCart } from './cart-count'
 
 /** Wait after the data's render before the blocks are measured (pictures and fonts settle). */
 export const MEASURE_DELAY_MS = 300
-
-/** What a share of the category page opens. */
-export function categorySharePath(): string {
-  return `/pages/category/index?${getShareUrlParams()}`
-}
 
 function refusalText(reply: { message?: unknown }, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
