@@ -13,6 +13,8 @@ import { mediaControlRoutes, mediaRoutes } from './routes/media'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
+import { goodsRoutes } from './routes/goods'
+import { cartRoutes } from './routes/cart'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -51,6 +53,8 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', messageRoutes(state))
   app.route('/', signRoutes(state))
   app.route('/', shopRoutes(state))
+  app.route('/', goodsRoutes())
+  app.route('/', cartRoutes(state))
   app.route('/', versionRoutes(state))
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))

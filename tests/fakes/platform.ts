@@ -27,7 +27,7 @@ import { FakeDownload } from './download'
 import { FakeFileSystem } from './fs'
 import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
-import { FakeClipboard, FakeMediaScanner, FakeShare } from './sharing'
+import { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
 import { FakeAndroidIntents } from './android-intents'
 import { FakeActivityResults, FakeContentResolver, FakeMetadataReader } from './android-content'
 import type { AndroidContentRow, AndroidIntent, AndroidResultHandler } from '@/platform/types'
@@ -47,7 +47,7 @@ export { FakeDownload } from './download'
 export { FakeFileSystem } from './fs'
 export { FakePickers, type FakePickCall, type PickHandler, type PickMethod } from './pickers'
 export { FakeUpload } from './upload'
-export { FakeClipboard, FakeMediaScanner, FakeShare } from './sharing'
+export { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
 export { FakeAndroidIntents, type FakeIntentOperation, type FakeScanRequest } from './android-intents'
 
 // ---- storage ----
@@ -532,6 +532,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard
   share: FakeShare
   mediaScanner: FakeMediaScanner
+  location: FakeLocation
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
   networkType: NetworkType
@@ -581,6 +582,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     mediaScanner: new FakeMediaScanner(),
+    location: new FakeLocation(),
     fs,
     upload: new FakeUpload(),
     download: new FakeDownload(fs),
