@@ -17,6 +17,10 @@ import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
+import { storeRoutes } from './routes/store'
+import { regionRoutes } from './routes/region'
+import { pageRoutes } from './routes/page'
+import { addressRoutes } from './routes/address'
 import { userRoutes } from './routes/user'
 import { signControlRoutes, signRoutes } from './routes/sign'
 import { versionControlRoutes, versionRoutes } from './routes/version'
@@ -59,6 +63,10 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))
   app.route('/', uploadRoutes(state))
+  app.route('/', storeRoutes(state))
+  app.route('/', regionRoutes())
+  app.route('/', pageRoutes())
+  app.route('/', addressRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
   app.onError((error, c) => {
