@@ -89,7 +89,9 @@ test('a member adds addresses with the region picker, edits and deletes one, and
   await signIn(page, member)
   await page.goto('./#/pages/address/index')
   const list = await settled(page, 'pages/address/index')
-  await expect(list.getByText('暂无收货地址')).toBeVisible()
+  // Every member starts with one default address.
+  await expect(list.getByTestId('address-row')).toHaveCount(1)
+  const seeded = (await defaultAddress(member))?.name ?? ''
 
   await list.getByTestId('address-create').click()
   const form = await settled(page, 'pages/address/create')
@@ -109,11 +111,11 @@ test('a member adds addresses with the region picker, edits and deletes one, and
   await expect(form.getByTestId('save')).toBeDisabled()
   await expect(toast(page, '保存成功')).toBeVisible()
   await settled(page, 'pages/address/index')
-  await expect(list.getByTestId('address-row')).toHaveCount(1)
+  await expect(list.getByTestId('address-row')).toHaveCount(2)
   await expect(list.getByTestId('address-default')).toHaveCount(1)
 
   await addAddress(page, list, { name: '周一航', phone: '13700002222', region: ['浙江省', '杭州市', '西湖区'], detail: '文三路 200 号' })
-  await expect(list.getByTestId('address-row')).toHaveCount(2)
+  await expect(list.getByTestId('address-row')).toHaveCount(3)
 
   // Edit the second one: the form comes filled in.
   const second = list.getByTestId('address-row').filter({ hasText: '周一航' })
@@ -131,10 +133,10 @@ test('a member adds addresses with the region picker, edits and deletes one, and
   await addAddress(page, list, { name: '临时地址', phone: '13600003333', region: ['北京市', '北京市', '东城区'], detail: '东直门 1 号' })
   await list.getByTestId('address-row').filter({ hasText: '临时地址' }).getByTestId('address-delete').click()
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
-  await expect(list.getByTestId('address-row')).toHaveCount(2)
+  await expect(list.getByTestId('address-row')).toHaveCount(3)
 
   // As the order confirmation opens it: a tap makes the address the default and goes back.
-  expect((await defaultAddress(member))?.name).toBe('林小雨')
+  expect((await defaultAddress(member))?.name).toBe(seeded)
   await page.goto('about:blank')
   await page.goto('./#/pages/address/index?from=checkout')
   const picker = await settled(page, 'pages/address/index')

@@ -2,6 +2,7 @@
 import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok } from '../envelope'
+import { memberData } from '../member-data'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
 import { regionPath } from './region'
@@ -28,10 +29,22 @@ interface AddressBook {
 export const ADDRESS_NOT_FOUND = '地址不存在'
 const books = new WeakMap<Member, AddressBook>()
 
+/** The member's addresses, made on first use with one default address in Shanghai. */
 function bookOf(member: Member): AddressBook {
   let book = books.get(member)
   if (!book) {
-    book = { nextId: member.userId * 100 + 1, list: [] }
+    const { profile } = memberData(member)
+    const seeded: AddressRecord = {
+      id: member.userId * 100 + 1,
+      name: profile.name,
+      mobile: profile.mobile,
+      provinceId: 310000, provinceName: '上海市',
+      cityId: 310100, cityName: '上海市',
+      regionId: 310104, regionName: '徐汇区',
+      detail: '漕溪北路 88 号 8 楼',
+      isDefault: 'Y',
+    }
+    book = { nextId: seeded.id + 1, list: [seeded] }
     books.set(member, book)
   }
   return book

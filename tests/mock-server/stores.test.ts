@@ -66,23 +66,26 @@ describe('addresses', () => {
   const FORM = { name: '林小雨', mobile: '13900001111', provinceId: 310000, cityId: 310100, regionId: 310104, detail: '漕溪北路 88 号' }
   type Address = { id: number; name: string; isDefault: string; provinceName: string; regionName: string }
 
-  it('makes the first address the default, answers it for 0, switches the default and deletes', async () => {
+  it('starts with one default address, answers the default for 0, switches the default, edits and deletes', async () => {
     const { call } = setup()
-    expect((await call('GET', 'clientApi/address/detail?addressId=0')).data).toEqual({ address: null })
-    const first = (await call<{ address: Address }>('POST', 'clientApi/address/save', FORM)).data?.address
-    expect(first).toMatchObject({ isDefault: 'Y', provinceName: '上海市', regionName: '徐汇区' })
-    const second = (await call<{ address: Address }>('POST', 'clientApi/address/save', { ...FORM, name: '周一航' })).data?.address
-    expect(second?.isDefault).toBe('N')
-    await call('POST', 'clientApi/address/setDefault', { addressId: second?.id })
-    expect((await call<{ address: Address }>('GET', 'clientApi/address/detail?addressId=0')).data?.address.name).toBe('周一航')
+    const seeded = (await call<{ address: Address }>('GET', 'clientApi/address/detail?addressId=0')).data?.address
+    expect(seeded).toMatchObject({ name: '维塔体验官', isDefault: 'Y', provinceName: '上海市', regionName: '徐汇区' })
+    const added = (await call<{ address: Address }>('POST', 'clientApi/address/save', FORM)).data?.address
+    expect(added).toMatchObject({ isDefault: 'N', provinceName: '上海市', regionName: '徐汇区' })
+    await call('POST', 'clientApi/address/setDefault', { addressId: added?.id })
+    expect((await call<{ address: Address }>('GET', 'clientApi/address/detail?addressId=0')).data?.address.name).toBe('林小雨')
     const list = (await call<{ list: Address[] }>('GET', 'clientApi/address/list')).data?.list ?? []
-    expect(list.map((a) => [a.name, a.isDefault])).toEqual([['周一航', 'Y'], ['林小雨', 'N']])
-    await call('POST', 'clientApi/address/save', { ...FORM, addressId: first?.id, detail: '新地址' })
-    expect((await call<{ address: { detail: string } }>('GET', `clientApi/address/detail?addressId=${first?.id}`)).data?.address.detail).toBe('新地址')
-    await call('POST', 'clientApi/address/delete', { addressId: second?.id })
+    expect(list.map((a) => [a.name, a.isDefault])).toEqual([['林小雨', 'Y'], ['维塔体验官', 'N']])
+    await call('POST', 'clientApi/address/save', { ...FORM, addressId: seeded?.id, detail: '新地址' })
+    expect((await call<{ address: { detail: string } }>('GET', `clientApi/address/detail?addressId=${seeded?.id}`)).data?.address.detail).toBe('新地址')
+    // Deleting the default leaves none; with none left, the next address is the default.
+    await call('POST', 'clientApi/address/delete', { addressId: added?.id })
     expect((await call('GET', 'clientApi/address/detail?addressId=0')).data).toEqual({ address: null })
-    // Another member sees none of them.
-    expect((await call('GET', 'clientApi/address/list', undefined, {}, 'staff-session-token')).data).toEqual({ list: [] })
+    await call('POST', 'clientApi/address/delete', { addressId: seeded?.id })
+    expect((await call<{ address: Address }>('POST', 'clientApi/address/save', FORM)).data?.address.isDefault).toBe('Y')
+    // Another member has only its own.
+    const staff = (await call<{ list: Address[] }>('GET', 'clientApi/address/list', undefined, {}, 'staff-session-token')).data?.list ?? []
+    expect(staff.map((a) => a.name)).toEqual(['店员小维'])
   })
 
   it.each<[string, object, string]>([
