@@ -40,6 +40,7 @@ export interface StoreOffer {
   id?: number | string
   name?: string
   image?: string
+  sellingPoint?: string
   description?: string
   inRule?: string
   [field: string]: unknown
