@@ -8,6 +8,7 @@ import { failure } from './envelope'
 import { faultMiddleware } from './faults'
 import { recorderMiddleware } from './recorder'
 import { broadcastRoutes } from './routes/broadcast'
+import { cardRoutes } from './routes/card'
 import { controlRoutes } from './routes/control'
 import { mediaControlRoutes, mediaRoutes } from './routes/media'
 import { settingRoutes } from './routes/setting'
@@ -52,6 +53,7 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', mediaRoutes(state))
   app.route('/', messageRoutes(state))
   app.route('/', signRoutes(state))
+  app.route('/', cardRoutes(state))
   app.route('/', shopRoutes(state))
   app.route('/', goodsRoutes())
   app.route('/', cartRoutes(state))

@@ -2,6 +2,7 @@
 import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok, requestToken } from '../envelope'
+import { cardCounts } from '../card-data'
 import { memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
@@ -63,7 +64,14 @@ export function userRoutes(state: MockState): Hono {
 
   routes.get(
     '/clientApi/user/asset',
-    withMember((_member, c) => c.json(ok({ asset: { coupon: 0, prestore: 0, timer: 0 } }))),
+    withMember((member, c) => {
+      // Another member's counts only for merchant staff; an empty userId means the caller.
+      const userId = text(c.req.query('userId')).trim()
+      if (userId === '' || userId === String(member.userId)) return c.json(ok({ asset: cardCounts(state, member.userId) }))
+      if (!memberData(member).isMerchant) return c.json(failure(CODE_FAILED, '无权查看该会员的卡券'))
+      const target = state.members.get(Number(userId))
+      return c.json(ok({ asset: target ? cardCounts(state, target.userId) : { coupon: 0, prestore: 0, timer: 0 } }))
+    }),
   )
 
   routes.post(
