@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpRequest } from '@/platform/types'
 import { buildGrid, cellWidth } from '@/subPages/timer/timer-grid'
-import { centsText, choiceTotals, parseInRule, selectNumOf, yuanToCents } from '@/subPages/prestore/store-rules'
+import { choiceTotals, parseInRule, selectNumOf, yuanToCents } from '@/subPages/prestore/store-rules'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, reply, serve, signedIn, topUi, type Answer } from './member-harness'
@@ -283,7 +283,6 @@ describe('stored-value card', () => {
     expect(yuanToCents('-1')).toBeNull()
     const rules = parseInRule('0.1_0.2,0.2_0.3,x_1')
     expect(choiceTotals(rules, [1, 1, 5])).toEqual({ count: 2, payCents: 30, getCents: 50 })
-    expect(centsText(30)).toBe('0.30')
     expect(selectNumOf(rules, [3, 0, 5])).toBe('0.1_0.2_3')
   })
 

@@ -5,7 +5,8 @@ import type { PageQuery } from '@/platform/pages'
 import { detail as offerDetail, type StoreOffer } from '@/api/coupon'
 import { isRequestRejection } from '@/api/request'
 import { navTo } from '@/utils/app'
-import { centsText, choiceTotals, parseInRule, selectNumOf, type StoreRule } from './store-rules'
+import { yuan } from '@/utils/money'
+import { choiceTotals, parseInRule, selectNumOf, type StoreRule } from './store-rules'
 
 const TAG = '[PrestoreBuy]'
 export const SETTLEMENT_PAGE = 'pages/settlement/index'
@@ -21,8 +22,8 @@ export function usePrestoreBuy() {
   const showPopup = ref(false)
 
   const totals = computed(() => choiceTotals(storeRule.value, nums.value))
-  const payText = computed(() => centsText(totals.value.payCents))
-  const getText = computed(() => centsText(totals.value.getCents))
+  const payText = computed(() => yuan(totals.value.payCents))
+  const getText = computed(() => yuan(totals.value.getCents))
 
   async function getCouponDetail(): Promise<void> {
     isLoading.value = true

@@ -27,11 +27,6 @@ export function yuanToCents(text: string): number | null {
   return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
 }
 
-/** Two decimals of whole cents: 12345 → "123.45". */
-export function centsText(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
 /** A rule the member can choose: both amounts readable and the payment above 0. */
 export function usableRule(rule: StoreRule): boolean {
   const store = yuanToCents(rule.store)
