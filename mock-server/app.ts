@@ -10,6 +10,7 @@ import { recorderMiddleware } from './recorder'
 import { broadcastRoutes } from './routes/broadcast'
 import { controlRoutes } from './routes/control'
 import { mediaControlRoutes, mediaRoutes } from './routes/media'
+import { cashierCollect, merchantRoutes, staffOnly } from './routes/merchant'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
@@ -45,6 +46,9 @@ export function createApp(options: AppOptions = {}): Hono {
   app.use('*', appRequestsOnly(recorderMiddleware(state)))
   app.use('*', appRequestsOnly(faultMiddleware(state)))
 
+  app.use('/merchantApi/*', staffOnly(state))
+  app.use('/clientApi/settlement/submit', cashierCollect(state))
+  app.route('/', merchantRoutes(state))
   app.route('/', settingRoutes())
   app.route('/', broadcastRoutes(state))
   app.route('/', mediaRoutes(state))

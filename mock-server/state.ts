@@ -5,7 +5,7 @@ import type { FaultRule } from './faults'
 import type { CaptchaEntry } from './routes/sign'
 import type { OrderRecord } from './routes/shop'
 import type { VersionReply } from './routes/version'
-import { addStaffMember } from './member-data'
+import { addCustomers, addStaffMember } from './member-data'
 import { seedMessages } from './seed/messages'
 
 export interface Member {
@@ -104,6 +104,7 @@ export function createState(): MockState {
   state.members.set(demo.userId, demo)
   state.sessions.set(DEMO_TOKEN, demo.userId)
   addStaffMember(state)
+  addCustomers(state)
   return state
 }
 

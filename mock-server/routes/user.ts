@@ -5,6 +5,7 @@ import { failure, ok, requestToken } from '../envelope'
 import { memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
+import { assetsTarget, lookupByCode } from './merchant'
 
 export const NAME_MAX = 30
 const GRADE_INFO = { id: 1, name: '普通会员', catchValue: 0 }
@@ -40,7 +41,12 @@ export function userRoutes(state: MockState): Hono {
     return 'reply' in found ? found.reply : handle(found.member, c)
   }
 
-  routes.get('/clientApi/user/info', (c) => c.json(profileReply(memberForToken(state, requestToken(c)))))
+  routes.get('/clientApi/user/info', (c) => {
+    const code = c.req.query('code')
+    // With a code: staff look up the member it names.
+    if (code !== undefined) return lookupByCode(state, c, code)
+    return c.json(profileReply(memberForToken(state, requestToken(c))))
+  })
 
   routes.post(
     '/clientApi/user/save',
@@ -63,7 +69,11 @@ export function userRoutes(state: MockState): Hono {
 
   routes.get(
     '/clientApi/user/asset',
-    withMember((_member, c) => c.json(ok({ asset: { coupon: 0, prestore: 0, timer: 0 } }))),
+    withMember((member, c) => {
+      const target = assetsTarget(state, c, member)
+      if ('reply' in target) return target.reply
+      return c.json(ok(target.member ? { asset: { coupon: 0, prestore: 0, timer: 0 } } : { asset: null }))
+    }),
   )
 
   routes.post(

@@ -712,6 +712,10 @@ export interface MediaScannerService {
 }
 
 export interface ScannerService {
+  /**
+   * Opens the code scanner (camera, or a picture from the album); the decoded text of the first code
+   * found. Cancelled when the user closes it, failed when nothing could be read (`errMsg` says why).
+   */
   scan(): Promise<PickOutcome<string>>
 }
 
@@ -737,6 +741,7 @@ export interface Platform {
   clipboard: ClipboardService
   share: ShareService
   mediaScanner: MediaScannerService
+  scanner: ScannerService
   updates: UpdateService
   plugins: PluginService
   /** Absent where the platform has no payment (the web). */

@@ -10,6 +10,7 @@ import { createWebNetwork } from './network'
 import { pageLoaded } from './page-loaded'
 import { createWebPickers } from './pickers'
 import { createWebPlugins } from './plugins'
+import { createWebScanner } from './scanner'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -36,6 +37,7 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     share: createWebShare(),
     mediaScanner: createWebMediaScanner(fs),
+    scanner: createWebScanner(),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',
