@@ -79,7 +79,7 @@ export function seedMerchantOrders(members: readonly Member[], mobileOf: (member
     if (!member) break
     const status = statuses[i % statuses.length] ?? 'A'
     const day = 1 + (i % 28)
-    const goods = i % 4 === 3 ? null : [GOODS[i % 2] ?? GOODS[0]!]
+    const goods = i % 4 === 3 && status !== 'T' ? null : [GOODS[i % 2] ?? GOODS[0]!]
     orders.push({
       id,
       orderSn: `2024${String(id).padStart(10, '0')}`,

@@ -6,6 +6,8 @@ import type { ReplyEnvelope } from '../types'
 export interface WriteOffCard {
   /** The held card's id. */
   id: number | string
+  /** The card's write-off code. */
+  code?: string
   /** "C" coupon, "P" stored-value card, "T" times card. */
   type: string
   name: string
