@@ -8,12 +8,15 @@ import { failure } from './envelope'
 import { faultMiddleware } from './faults'
 import { recorderMiddleware } from './recorder'
 import { broadcastRoutes } from './routes/broadcast'
+import { cardRoutes } from './routes/card'
 import { controlRoutes } from './routes/control'
 import { mediaControlRoutes, mediaRoutes } from './routes/media'
 import { cashierCollect, merchantRoutes, staffOnly } from './routes/merchant'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
+import { goodsRoutes } from './routes/goods'
+import { cartRoutes } from './routes/cart'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -54,7 +57,10 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', mediaRoutes(state))
   app.route('/', messageRoutes(state))
   app.route('/', signRoutes(state))
+  app.route('/', cardRoutes(state))
   app.route('/', shopRoutes(state))
+  app.route('/', goodsRoutes())
+  app.route('/', cartRoutes(state))
   app.route('/', versionRoutes(state))
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))

@@ -4,6 +4,7 @@ import type { BroadcastMessage, CreateMemberOptions, MemberCredentials, MessageS
 import type { FaultRule } from './faults'
 import type { CaptchaEntry } from './routes/sign'
 import type { OrderRecord } from './routes/shop'
+import type { MemberCart } from './routes/cart'
 import type { VersionReply } from './routes/version'
 import { addCustomers, addStaffMember } from './member-data'
 import { seedMessages } from './seed/messages'
@@ -29,6 +30,8 @@ export interface MockState {
   versionReplies: Map<string, VersionReply>
   /** Orders by user id, seeded on first use. */
   orders: Map<number, OrderRecord[]>
+  /** Cart lines by user id. */
+  carts: Map<number, MemberCart>
 }
 
 export const DEMO_ACCOUNT = 'demo'
@@ -94,6 +97,7 @@ export function createState(): MockState {
     captchas: new Map(),
     versionReplies: new Map(),
     orders: new Map(),
+    carts: new Map(),
   }
   const demo: Member = {
     userId: state.nextUserId++,

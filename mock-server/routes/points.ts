@@ -22,7 +22,8 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function addEntry(data: MemberData, amount: number, description: string): void {
+/** Adds `amount` points (negative: spends) with a log entry. */
+export function addEntry(data: MemberData, amount: number, description: string): void {
   data.profile.point += amount
   const id = data.points.reduce((max, entry) => Math.max(max, entry.id), 0) + 1
   data.points.unshift({ id, amount, description, createTime: nowText() })

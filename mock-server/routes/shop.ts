@@ -236,16 +236,7 @@ export function shopRoutes(state: MockState): Hono {
     }),
   )
 
-  // ---- gifts and the merchant's top-up ----
-  routes.post(
-    '/clientApi/give/doGive',
-    withMember(async (_member, c) => {
-      const body = await jsonRecord(c)
-      if (!/^1\d{10}$/.test(text(body.mobile))) return c.json(failure(CODE_FAILED, '请输入正确的手机号'))
-      if (!text(body.couponId)) return c.json(failure(CODE_FAILED, '请选择要转赠的卡券'))
-      return c.json(ok(null, '转赠成功'))
-    }),
-  )
+  // ---- gift log and the merchant's top-up (giving a card is in routes/card.ts) ----
   routes.post(
     '/clientApi/give/giveLog',
     withMember(async (_member, c) => {

@@ -2,6 +2,7 @@
 import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok, requestToken } from '../envelope'
+import { cardCounts } from '../card-data'
 import { memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
@@ -70,9 +71,10 @@ export function userRoutes(state: MockState): Hono {
   routes.get(
     '/clientApi/user/asset',
     withMember((member, c) => {
+      // Another member's counts only for merchant staff.
       const target = assetsTarget(state, c, member)
       if ('reply' in target) return target.reply
-      return c.json(ok(target.member ? { asset: { coupon: 0, prestore: 0, timer: 0 } } : { asset: null }))
+      return c.json(ok({ asset: target.member ? cardCounts(state, target.member.userId) : null }))
     }),
   )
 

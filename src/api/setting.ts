@@ -2,6 +2,28 @@
 import { get } from './request'
 import type { ReplyEnvelope } from './types'
 
+/** The store record: the current store, a store of the list. */
+export interface StoreInfo {
+  id?: number | string
+  name?: string
+  address?: string
+  phone?: string
+  /** Opening hours. */
+  hours?: string
+  /** "N": the merchant has more than one store. */
+  single?: string
+  /** Kilometres, a number or numeric text. */
+  distance?: number | string
+  [field: string]: unknown
+}
+
+/** `data` of `systemConfig()`. */
+export interface SystemConfig {
+  storeInfo?: StoreInfo | null
+  /** Entries with `key`; "STORE" allows paying in the store. */
+  payTypeList?: Array<{ key: string; name?: string }>
+}
+
 /** `data.settingList`; "WF_Scene" lists the creative scenes. */
 export function getSettingListByType(type: string): Promise<ReplyEnvelope> {
   return get('clientApi/setting/listByType', { type }, { load: false, custom: true })
@@ -13,8 +35,8 @@ export function storeDetail(): Promise<ReplyEnvelope> {
 }
 
 /** `data.storeInfo` and `data.payTypeList` (entries with `key`; "STORE" allows paying in the store). */
-export function systemConfig(): Promise<ReplyEnvelope> {
-  return get('clientApi/system/config')
+export function systemConfig(): Promise<ReplyEnvelope<SystemConfig>> {
+  return get<SystemConfig>('clientApi/system/config')
 }
 
 /** Stores matching `keyword` ("" for all): `data.data`. */

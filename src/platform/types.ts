@@ -719,9 +719,14 @@ export interface ScannerService {
   scan(): Promise<PickOutcome<string>>
 }
 
+export interface GeoPosition {
+  latitude: number
+  longitude: number
+}
+
 export interface LocationService {
-  /** The current position in gcj02 coordinates. */
-  current(): Promise<PickOutcome<{ latitude: number; longitude: number }>>
+  /** The current position in gcj02 coordinates; a refused, unavailable or timed-out position is a failure. */
+  current(): Promise<PickOutcome<GeoPosition>>
 }
 
 // ---- the platform ----
@@ -742,6 +747,7 @@ export interface Platform {
   share: ShareService
   mediaScanner: MediaScannerService
   scanner: ScannerService
+  location: LocationService
   updates: UpdateService
   plugins: PluginService
   /** Absent where the platform has no payment (the web). */

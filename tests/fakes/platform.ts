@@ -27,7 +27,7 @@ import { FakeDownload } from './download'
 import { FakeFileSystem } from './fs'
 import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
-import { FakeClipboard, FakeMediaScanner, FakeShare } from './sharing'
+import { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
 import { FakeScanner } from './scanner'
 import { FakeAndroidIntents } from './android-intents'
 import { FakeActivityResults, FakeContentResolver, FakeMetadataReader } from './android-content'
@@ -48,7 +48,7 @@ export { FakeDownload } from './download'
 export { FakeFileSystem } from './fs'
 export { FakePickers, type FakePickCall, type PickHandler, type PickMethod } from './pickers'
 export { FakeUpload } from './upload'
-export { FakeClipboard, FakeMediaScanner, FakeShare } from './sharing'
+export { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
 export { FakeScanner } from './scanner'
 export { FakeAndroidIntents, type FakeIntentOperation, type FakeScanRequest } from './android-intents'
 
@@ -535,6 +535,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare
   mediaScanner: FakeMediaScanner
   scanner: FakeScanner
+  location: FakeLocation
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
   networkType: NetworkType
@@ -585,6 +586,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: new FakeShare(),
     mediaScanner: new FakeMediaScanner(),
     scanner: new FakeScanner(),
+    location: new FakeLocation(),
     fs,
     upload: new FakeUpload(),
     download: new FakeDownload(fs),

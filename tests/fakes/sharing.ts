@@ -1,5 +1,5 @@
-// In-memory clipboard, share sheet and media scanner: each records what the app asked and can be made to fail.
-import type { ClipboardService, MediaScannerService, PickOutcome, ShareService } from '@/platform/types'
+// In-memory clipboard, share sheet, media scanner and position: each records what the app asked and can be made to fail.
+import type { ClipboardService, GeoPosition, LocationService, MediaScannerService, PickOutcome, ShareService } from '@/platform/types'
 
 export class FakeClipboard implements ClipboardService {
   /** The clipboard's text; null until something was copied. */
@@ -38,5 +38,17 @@ export class FakeMediaScanner implements MediaScannerService {
   async scanFile(path: string): Promise<void> {
     this.scans.push(path)
     if (this.failure) throw this.failure
+  }
+}
+
+export class FakeLocation implements LocationService {
+  /** How many positions were asked for. */
+  calls = 0
+  /** What every request answers; a failure by default (no position known). */
+  outcome: PickOutcome<GeoPosition> = { kind: 'failed', errMsg: 'getLocation:fail auth deny' }
+
+  async current(): Promise<PickOutcome<GeoPosition>> {
+    this.calls += 1
+    return this.outcome
   }
 }

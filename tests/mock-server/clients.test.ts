@@ -44,7 +44,7 @@ describe('every endpoint of the clients answers what its callers read', () => {
     ['page home', 'GET', 'clientApi/page/home', undefined, { pageData: expect.any(Object) }],
     ['share list', 'GET', 'clientApi/share/list?page=1', undefined,
       { paginationResponse: expect.objectContaining({ totalElements: SEED_INVITATIONS }), url: expect.stringMatching(/^https:/) }],
-    ['gift', 'POST', 'clientApi/give/doGive', { mobile: '13800000000', couponId: 5, message: '转赠一张优惠券给你' }, {}],
+    ['gift', 'POST', 'clientApi/give/doGive', { mobile: '13800010002', couponId: DEMO_USER_ID * 10000 + 1, message: '转赠一张优惠券给你' }, {}],
   ])('%s', async (_name, method, path, body, data) => {
     const { status, envelope } = await setup().call(method, path, body)
     expect(status).toBe(200)

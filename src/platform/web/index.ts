@@ -5,6 +5,7 @@ import { createWebClipboard } from './clipboard'
 import { createWebDownload } from './download'
 import { createWebFs } from './fs'
 import { createWebHttp } from './http'
+import { createWebLocation } from './location'
 import { createWebMediaScanner } from './media-scanner'
 import { createWebNetwork } from './network'
 import { pageLoaded } from './page-loaded'
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     share: createWebShare(),
     mediaScanner: createWebMediaScanner(fs),
     scanner: createWebScanner(),
+    location: createWebLocation(),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.
       enabled: import.meta.env.PROD && import.meta.env.VITE_TEST_HARNESS !== '1',

@@ -1,0 +1,163 @@
+// The category page's state and operations: categories and cart counts, the current store, the
+// phone's position, the SKU chooser and the way to the cart.
+import { nextTick, ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { cateList, detail, type GoodsCategory } from '@/api/goods'
+import { list as cartList, save, type CartAction, type CartLine, type CartListData } from '@/api/cart'
+import { systemConfig, type StoreInfo } from '@/api/setting'
+import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
+import { checkLogin, navTo, setCartTabBadge, setCartTotalNum, showError, showToast } from '@/utils/app'
+import { sameId, type LooseId } from '@/utils/ids'
+import { toQuantity } from '@/utils/money'
+import { countCart } from './cart-count'
+
+/** Wait after the data's render before the blocks are measured (pictures and fonts settle). */
+export const MEASURE_DELAY_MS = 300
+
+function refusalText(reply: { message?: unknown }, fallback: string): string {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
+}
+
+/** A guest has no cart: the page lists the goods without one. */
+const NO_CART: CartListData = { list: [], totalNum: 0 }
+
+export interface CategoryPageHooks {
+  /** Measures the category blocks of the goods column, in order, after the data's render. */
+  measure(): void
+}
+
+export function useCategoryPage(hooks: CategoryPageHooks) {
+  const list = ref<GoodsCategory[]>([])
+  const goodsCart = shallowRef<CartLine[]>([])
+  const totalNum = ref(0)
+  /** The cart's amount over the listed goods, in cents. */
+  const totalCents = ref(0)
+  const curIndex = ref(0)
+  const isLoading = ref(true)
+  const showSkuPopup = ref(false)
+  const skuMode = ref(1)
+  const goods = shallowRef<Partial<GoodsDetail>>({})
+  const storeInfo = ref<StoreInfo | null>(null)
+  let measureTimer: ReturnType<typeof setTimeout> | null = null
+
+  function recount(): void {
+    totalCents.value = countCart(list.value, goodsCart.value)
+  }
+
+  async function getPageData(): Promise<void> {
+    isLoading.value = true
+    try {
+      const [categories, cart] = await Promise.all([cateList(), checkLogin() ? cartList() : Promise.resolve({ code: 200, data: NO_CART })])
+      list.value = Array.isArray(categories.data) ? categories.data : []
+      const data = cart.data ?? NO_CART
+      totalNum.value = toQuantity(data.totalNum)
+      goodsCart.value = Array.isArray(data.list) ? data.list : []
+      setCartTotalNum(totalNum.value)
+      setCartTabBadge()
+      void nextTick(() => {
+        if (measureTimer !== null) clearTimeout(measureTimer)
+        measureTimer = setTimeout(() => {
+          measureTimer = null
+          hooks.measure()
+        }, MEASURE_DELAY_MS)
+      })
+    } catch (error) {
+      console.warn('[Category] loading failed:', error)
+    } finally {
+      isLoading.value = false
+      recount()
+    }
+  }
+
+  async function onGetStoreInfo(): Promise<void> {
+    try {
+      const reply = await systemConfig()
+      storeInfo.value = reply.data?.storeInfo ?? null
+    } catch (error) {
+      console.warn('[Category] store failed:', error)
+    }
+  }
+
+  /** The position (gcj02) for the request headers; a refused or failed position is ignored. */
+  async function recordPosition(): Promise<void> {
+    const outcome = await platform.location.current()
+    if (outcome.kind !== 'picked') return
+    platform.storage.set('latitude', outcome.value.latitude)
+    platform.storage.set('longitude', outcome.value.longitude)
+    await onGetStoreInfo()
+  }
+
+  function onShow(): void {
+    void getPageData()
+    void onGetStoreInfo()
+    void recordPosition()
+  }
+
+  function onTargetGoods(goodsId: LooseId): void {
+    navTo('pages/goods/detail', { goodsId })
+  }
+
+  async function onSaveCart(goodsId: LooseId, action: CartAction): Promise<void> {
+    try {
+      const reply = await save(goodsId, action)
+      if (!sameId(reply.code, 200)) showToast(refusalText(reply, '操作失败'))
+      await getPageData()
+    } catch (error) {
+      console.warn('[Category] cart change failed:', error)
+    }
+  }
+
+  async function onShowSkuPopup(mode: number, goodsId: LooseId): Promise<void> {
+    isLoading.value = true
+    try {
+      const reply = await detail(goodsId)
+      if (!sameId(reply.code, 200) || !reply.data) {
+        showToast(refusalText(reply, '商品信息加载失败'))
+        return
+      }
+      goods.value = prepareGoodsDetail(reply.data)
+      skuMode.value = mode
+      showSkuPopup.value = !showSkuPopup.value
+      isLoading.value = false
+    } catch (error) {
+      console.warn('[Category] goods detail failed:', error)
+    }
+  }
+
+  function onAddCart(): void {
+    void getPageData()
+    showToast('添加购物车成功')
+  }
+
+  function doSubmit(): void {
+    if (totalCents.value > 0) navTo('pages/cart/index')
+    else showError('请先选择商品')
+  }
+
+  function dispose(): void {
+    if (measureTimer !== null) clearTimeout(measureTimer)
+    measureTimer = null
+  }
+
+  return {
+    list,
+    goodsCart,
+    totalNum,
+    totalCents,
+    curIndex,
+    isLoading,
+    showSkuPopup,
+    skuMode,
+    goods,
+    storeInfo,
+    getPageData,
+    onGetStoreInfo,
+    onShow,
+    onTargetGoods,
+    onSaveCart,
+    onShowSkuPopup,
+    onAddCart,
+    doSubmit,
+    dispose,
+  }
+}

@@ -1,0 +1,63 @@
+// The goods detail's state: the goods, the cart count beside "加入购物车", and the chooser's mode.
+import { ref, shallowRef } from 'vue'
+import { platform } from '@/platform'
+import { detail } from '@/api/goods'
+import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
+import { navTo, showError, showToast } from '@/utils/app'
+import { sameId } from '@/utils/ids'
+import { toQuantity } from '@/utils/money'
+
+/** Chooser modes: both actions, add-to-cart only, buy-now only. */
+export const SKU_MODE = { both: 1, addCart: 2, buyNow: 3 } as const
+
+export function useGoodsDetail() {
+  const goods = shallowRef<GoodsDetail | null>(null)
+  const failed = ref(false)
+  const cartTotal = ref(0)
+  const showSkuPopup = ref(false)
+  const skuMode = ref<number>(SKU_MODE.both)
+
+  function readCartTotal(): void {
+    cartTotal.value = toQuantity(platform.storage.get('cartTotalNum'))
+  }
+
+  async function load(goodsId: string): Promise<void> {
+    failed.value = false
+    try {
+      const reply = await detail(goodsId)
+      if (!sameId(reply.code, 200) || !reply.data) {
+        failed.value = true
+        showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '商品信息加载失败')
+        return
+      }
+      goods.value = prepareGoodsDetail(reply.data)
+    } catch (error) {
+      failed.value = true
+      console.warn('[GoodsDetail] loading failed:', error)
+    }
+  }
+
+  function openChooser(mode: number): void {
+    if (!goods.value) return
+    skuMode.value = mode
+    showSkuPopup.value = true
+  }
+
+  function onAddCart(total: number): void {
+    cartTotal.value = total
+    showToast('添加购物车成功')
+  }
+
+  return {
+    goods,
+    failed,
+    cartTotal,
+    showSkuPopup,
+    skuMode,
+    readCartTotal,
+    load,
+    openChooser,
+    onAddCart,
+    toCart: () => navTo('pages/cart/index'),
+  }
+}
