@@ -8,6 +8,7 @@ import { STAFF } from './merchant-support'
 import { API_URL, expect, keepScreenshot, signIn, test, topPage } from './support'
 
 const CUSTOMER1 = 10003
+const CUSTOMER2 = 10004
 
 /** A browser of its own whose camera plays the code of `text`. */
 async function browserWithCode(text: string | null, name: string): Promise<Browser> {
@@ -74,6 +75,36 @@ test('the staff member scans a member code from the camera and collects 12.34 fr
     await expect(cashier.getByTestId('balance')).toHaveText(`￥${after.toFixed(2)}`)
     await expect(cashier.getByTestId('amount')).toHaveValue('')
     expect(await balanceOf(request, CUSTOMER1)).toBe(after)
+  } finally {
+    await browser.close()
+  }
+})
+
+test("a held card's write-off code from the camera reaches the write-off confirmation, which writes it off", async ({ request }) => {
+  // The second member's times card "形象照精修3次卡" with one of its three uses taken (seeded).
+  const cardId = CUSTOMER2 * 10000 + 10
+  const lookup = async () =>
+    ((await (await request.get(`${API_URL}merchantApi/writeOff/lookup?id=${cardId}`, { headers: { 'Access-Token': STAFF.token } })).json()) as {
+      data: { code: string; remainNum: number }
+    }).data
+  const before = await lookup()
+  expect(before.remainNum).toBeGreaterThan(0)
+  const browser = await browserWithCode(before.code, 'card-code')
+  try {
+    const page = await staffPage(browser)
+    await page.goto('./#/merchantPages/index')
+    await topPage(page).getByTestId('scan-confirm').click()
+    const confirm = page.locator('.vp-page[data-route="pages/confirm/doConfirm"]')
+    await expect(confirm.getByTestId('name')).toHaveText('形象照精修3次卡')
+    await expect(page).toHaveURL(new RegExp(`code=${before.code}&id=0$`))
+    await expect(confirm.getByTestId('member')).toContainText('周一鸣')
+    await expect(confirm.getByTestId('remain')).toHaveText(`${before.remainNum} 次`)
+    await expect(confirm).not.toHaveClass(/vp-page--(slide-in-right|pop-in)/)
+    await keepScreenshot(page, 'write-off-confirm')
+    await confirm.getByTestId('submit').click()
+    await expect(page.locator('.van-toast').filter({ hasText: '核销成功！' })).toBeVisible()
+    await expect(confirm.getByTestId('remain')).toHaveText(`${before.remainNum - 1} 次`)
+    expect((await lookup()).remainNum).toBe(before.remainNum - 1)
   } finally {
     await browser.close()
   }

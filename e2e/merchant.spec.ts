@@ -42,6 +42,18 @@ test('staff: console home, a member, their orders, a write-off and their card li
   await settled(page, 'merchantPages/member/detail')
   await keepScreenshot(page, 'merchant-member-detail')
 
+  // A count opens the member's cards; a card opens its write-off confirmation by id.
+  await expect(detail.getByTestId('count-coupon').locator('strong')).toHaveText(/^\d+$/)
+  await detail.getByTestId('count-coupon').click()
+  const cards = onRoute(page, 'pages/my-coupon/index')
+  await cards.getByTestId('card-row').first().click()
+  const writeOff = onRoute(page, 'pages/confirm/doConfirm')
+  await expect(writeOff.getByTestId('type')).toHaveText('优惠券')
+  await expect(writeOff.getByTestId('member')).toContainText('周一鸣')
+  await expect(page).toHaveURL(/doConfirm\?id=\d+$/)
+  await page.goBack()
+  await page.goBack()
+
   // "会员订单": this member's orders; the tab awaiting write-off; a write-off with the order's code.
   await detail.getByTestId('service-order').click()
   const orders = onRoute(page, 'merchantPages/order/index')

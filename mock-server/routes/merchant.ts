@@ -19,6 +19,7 @@ import {
   type MerchantOrderRecord,
 } from '../seed/merchant'
 import { STORE_INFO } from './shop'
+import { findHeldCard, offerById, type HeldCard } from '../card-data'
 
 /** Answered to a signed-in caller who is no staff member, on every staff-only operation. */
 export const CODE_FORBIDDEN = 403
@@ -169,6 +170,48 @@ function orderMatches(order: MerchantOrderRecord, statuses: readonly string[], k
   return keyword === '' || order.orderSn.includes(keyword) || order.mobile.includes(keyword)
 }
 
+const CARD_STATUS_TEXT: Record<string, string> = { A: '未使用', B: '已使用', C: '已过期' }
+
+/** Uses left on a times card. */
+function remainOf(state: MockState, card: HeldCard): number {
+  const uses = offerById(state, card.couponId)?.useRule ?? 0
+  return Math.max(0, uses - card.confirmLogs.length)
+}
+
+/** A held card as staff see it before writing it off. */
+function writeOffView(state: MockState, card: HeldCard) {
+  const offer = offerById(state, card.couponId)
+  const member = state.members.get(card.userId)
+  const profile = member ? memberData(member).profile : undefined
+  return {
+    id: card.id,
+    code: card.code,
+    type: card.type,
+    name: offer?.name ?? '',
+    memberId: card.userId,
+    memberName: profile?.name ?? '',
+    memberMobile: profile?.mobile ?? '',
+    remainNum: card.type === 'T' ? remainOf(state, card) : 0,
+    balance: yuan(card.balanceCents),
+    amount: yuan(offer?.amountCents ?? 0),
+    status: card.status,
+    statusText: CARD_STATUS_TEXT[card.status] ?? '',
+    expireTime: offer?.effectiveDate ?? '',
+  }
+}
+
+/** Why the card cannot be written off `num` times; "" when it can. */
+function writeOffRefusal(state: MockState, card: HeldCard, num: number): string {
+  if (card.status === 'B') return '该卡券已使用'
+  if (card.status === 'C') return '该卡券已过期'
+  if (card.type === 'P') return '储值卡不支持核销'
+  if (card.type === 'T') {
+    const remain = remainOf(state, card)
+    if (!Number.isInteger(num) || num < 1 || num > remain) return `核销次数须为1到${remain}次`
+  }
+  return ''
+}
+
 /** The routes under "merchantApi/"; the app mounts `staffOnly` in front of them. */
 export function merchantRoutes(state: MockState): Hono {
   const routes = new Hono()
@@ -219,6 +262,31 @@ export function merchantRoutes(state: MockState): Hono {
     order.status = 'V'
     order.statusText = ORDER_STATUS_TEXT.V
     return c.json(ok(null, '核销成功'))
+  })
+
+  routes.get('/merchantApi/writeOff/lookup', (c) => {
+    const { code, id } = c.req.query()
+    if (!(code ?? '').trim() && !(Number(id) > 0)) return c.json(failure(CODE_FAILED, '请提供核销码'))
+    const card = findHeldCard(state, { code, id })
+    return c.json(card ? ok(writeOffView(state, card)) : failure(CODE_FAILED, '未找到该卡券'))
+  })
+
+  routes.post('/merchantApi/writeOff/confirm', async (c) => {
+    const body = await jsonRecord(c)
+    const card = Number(text(body.id)) > 0 ? findHeldCard(state, { id: text(body.id) }) : undefined
+    if (!card) return c.json(failure(CODE_FAILED, '未找到该卡券'))
+    const code = text(body.code).trim()
+    if (code !== '' && code !== card.code) return c.json(failure(CODE_FAILED, '核销码错误'))
+    const num = card.type === 'T' ? Number(text(body.num)) : 1
+    const refusal = writeOffRefusal(state, card, num)
+    if (refusal) return c.json(failure(CODE_FAILED, refusal))
+    if (card.type === 'T') {
+      for (let i = 0; i < num; i++) card.confirmLogs.push({ createTime: nowText() })
+      if (remainOf(state, card) === 0) card.status = 'B'
+    } else {
+      card.status = 'B'
+    }
+    return c.json(ok(writeOffView(state, card), '核销成功'))
   })
 
   return routes

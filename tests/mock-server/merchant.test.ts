@@ -38,6 +38,8 @@ describe('staff-only operations', () => {
     ['member detail', 'GET', `merchantApi/member/detail?memberId=${CUSTOMER}`, undefined],
     ['merchant orders', 'GET', 'merchantApi/order/list?dataType=all&page=1', undefined],
     ['order write-off', 'POST', 'merchantApi/order/confirm', { orderId: 880004, code: orderVerifyCode(880004) }],
+    ['card lookup', 'GET', `merchantApi/writeOff/lookup?id=${CUSTOMER * 10000 + 1}`, undefined],
+    ['card write-off', 'POST', 'merchantApi/writeOff/confirm', { id: CUSTOMER * 10000 + 1, code: '', num: 1 }],
     ['balance top-up', 'POST', 'merchantApi/balance/doRecharge', { rechargeAmount: '100', customAmount: '', memberId: CUSTOMER }],
     ['member by code', 'GET', `clientApi/user/info?code=${memberCodeOf(CUSTOMER)}`, undefined],
     ["another member's card counts", 'GET', `clientApi/user/asset?userId=${CUSTOMER}`, undefined],
@@ -118,5 +120,46 @@ describe('merchant orders', () => {
   it('a member id that names nobody answers no member', async () => {
     const { call } = setup()
     expect((await call('GET', 'merchantApi/member/detail?memberId=0')).data).toEqual({ gradeInfo: null })
+  })
+})
+
+describe('held card write-off', () => {
+  // The seeded cards of a member, in order: ids userId × 10000 + 1..12 (see mock-server/seed/cards.ts).
+  const card = (serial: number) => ({ id: CUSTOMER * 10000 + serial, code: `${CUSTOMER}${String(serial).padStart(4, '0')}` })
+
+  it('looks a card up by write-off code or by id: type, name, member, what remains', async () => {
+    const { call } = setup()
+    const times = card(9)
+    const byCode = await call('GET', `merchantApi/writeOff/lookup?code=${times.code}`)
+    expect(byCode.data).toMatchObject({ id: times.id, type: 'T', name: 'AI 视频精剪10次卡', memberName: '林小雨', remainNum: 5, status: 'A' })
+    expect((await call('GET', `merchantApi/writeOff/lookup?id=${times.id}`)).data).toEqual(byCode.data)
+    expect(await call('GET', 'merchantApi/writeOff/lookup?code=&id=0')).toMatchObject({ code: 500, message: '请提供核销码' })
+    expect(await call('GET', 'merchantApi/writeOff/lookup?code=nothing')).toMatchObject({ code: 500, message: '未找到该卡券' })
+  })
+
+  it('a coupon is written off once', async () => {
+    const { call } = setup()
+    const coupon = card(1)
+    expect(await call('POST', 'merchantApi/writeOff/confirm', { ...coupon, num: 1 })).toMatchObject({ code: 200, data: { status: 'B', statusText: '已使用' } })
+    expect(await call('POST', 'merchantApi/writeOff/confirm', { ...coupon, num: 1 })).toMatchObject({ code: 500, message: '该卡券已使用' })
+  })
+
+  it.each<[string, number, unknown, string]>([
+    ['more uses than remain', 9, 6, '核销次数须为1到5次'],
+    ['no use', 9, 0, '核销次数须为1到5次'],
+    ['part of a use', 9, 1.5, '核销次数须为1到5次'],
+    ['a stored-value card', 5, 1, '储值卡不支持核销'],
+    ['an expired card', 4, 1, '该卡券已过期'],
+  ])('refuses %s', async (_name, serial, num, message) => {
+    const { call } = setup()
+    expect(await call('POST', 'merchantApi/writeOff/confirm', { ...card(serial), num })).toMatchObject({ code: 500, message })
+  })
+
+  it('a times card loses the uses written off and is used up at 0; a wrong code is refused', async () => {
+    const { call } = setup()
+    const times = card(9)
+    expect(await call('POST', 'merchantApi/writeOff/confirm', { ...times, code: 'other', num: 1 })).toMatchObject({ code: 500, message: '核销码错误' })
+    expect((await call('POST', 'merchantApi/writeOff/confirm', { ...times, num: 2 })).data).toMatchObject({ remainNum: 3, status: 'A' })
+    expect((await call('POST', 'merchantApi/writeOff/confirm', { id: times.id, code: '', num: 3 })).data).toMatchObject({ remainNum: 0, status: 'B' })
   })
 })

@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { confirm } from '@/api/merchant/order'
 import { showError, showSuccess } from '@/utils/app'
-import { scanText } from '../shared/console-nav'
+import { replyMessage, scanText } from '../shared/console-nav'
 
 export function useOrderConfirm() {
   const code = ref('')
@@ -34,7 +34,7 @@ export function useOrderConfirm() {
     code.value = ''
     disabled.value = false
     if (Number(reply.code) === 200) showSuccess('核销成功！')
-    else showError(typeof reply.message === 'string' && reply.message ? reply.message : '抱歉，核销失败！')
+    else showError(replyMessage(reply, '抱歉，核销失败！'))
   }
 
   return { code, orderId, disabled, onLoad, doScan, doSubmit }

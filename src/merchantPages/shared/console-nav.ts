@@ -56,8 +56,12 @@ export async function loadStep<T>(send: () => Promise<ReplyEnvelope<T>>): Promis
   }
 }
 
+/** The reply's message, or `fallback` when it has none. */
+export function replyMessage(reply: { message?: unknown }, fallback: string): string {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
+}
+
 /** The server's refusal of a reply that is no success ("" for a success). */
 export function refusalOf(reply: ReplyEnvelope<unknown>, fallback: string): string {
-  if (Number(reply.code) === 200) return ''
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
+  return Number(reply.code) === 200 ? '' : replyMessage(reply, fallback)
 }

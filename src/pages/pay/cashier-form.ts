@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { info, type UserInfo } from '@/api/user'
 import { doCashier } from '@/api/settlement'
 import { isRequestRejection } from '@/api/request'
+import { replyMessage } from '@/merchantPages/shared/console-nav'
 import { showError } from '@/utils/app'
 
 /** A positive amount in yuan with at most two decimals, as typed (no sign, no spaces). */
@@ -23,10 +24,6 @@ export interface CashierBody {
   payType: 'BALANCE'
   userId: UserInfo['id']
   remark: string
-}
-
-function messageOf(reply: { message?: unknown }, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
 }
 
 function hasReplyData(error: unknown): boolean {
@@ -57,7 +54,7 @@ export function useCashier() {
         lookupProblem.value = ''
       } else {
         userInfo.value = {}
-        lookupProblem.value = messageOf(reply, '未找到该会员')
+        lookupProblem.value = replyMessage(reply, '未找到该会员')
       }
     } catch (error) {
       console.warn('[Cashier] member lookup failed:', error)
@@ -84,7 +81,7 @@ export function useCashier() {
 
   async function onSubmitCallback(reply: { code?: unknown; message?: unknown }): Promise<void> {
     if (Number(reply.code) !== 200) {
-      showError(messageOf(reply, '收款失败'))
+      showError(replyMessage(reply, '收款失败'))
       disabled.value = false
       return
     }
