@@ -11,6 +11,7 @@ import { broadcastRoutes } from './routes/broadcast'
 import { cardRoutes } from './routes/card'
 import { controlRoutes } from './routes/control'
 import { mediaControlRoutes, mediaRoutes } from './routes/media'
+import { cashierCollect, merchantRoutes, staffOnly } from './routes/merchant'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
@@ -48,6 +49,9 @@ export function createApp(options: AppOptions = {}): Hono {
   app.use('*', appRequestsOnly(recorderMiddleware(state)))
   app.use('*', appRequestsOnly(faultMiddleware(state)))
 
+  app.use('/merchantApi/*', staffOnly(state))
+  app.use('/clientApi/settlement/submit', cashierCollect(state))
+  app.route('/', merchantRoutes(state))
   app.route('/', settingRoutes())
   app.route('/', broadcastRoutes(state))
   app.route('/', mediaRoutes(state))

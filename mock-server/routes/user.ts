@@ -6,6 +6,7 @@ import { cardCounts } from '../card-data'
 import { memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
+import { assetsTarget, lookupByCode } from './merchant'
 
 export const NAME_MAX = 30
 const GRADE_INFO = { id: 1, name: '普通会员', catchValue: 0 }
@@ -41,7 +42,12 @@ export function userRoutes(state: MockState): Hono {
     return 'reply' in found ? found.reply : handle(found.member, c)
   }
 
-  routes.get('/clientApi/user/info', (c) => c.json(profileReply(memberForToken(state, requestToken(c)))))
+  routes.get('/clientApi/user/info', (c) => {
+    const code = c.req.query('code')
+    // With a code: staff look up the member it names.
+    if (code !== undefined) return lookupByCode(state, c, code)
+    return c.json(profileReply(memberForToken(state, requestToken(c))))
+  })
 
   routes.post(
     '/clientApi/user/save',
@@ -65,12 +71,10 @@ export function userRoutes(state: MockState): Hono {
   routes.get(
     '/clientApi/user/asset',
     withMember((member, c) => {
-      // Another member's counts only for merchant staff; an empty userId means the caller.
-      const userId = text(c.req.query('userId')).trim()
-      if (userId === '' || userId === String(member.userId)) return c.json(ok({ asset: cardCounts(state, member.userId) }))
-      if (!memberData(member).isMerchant) return c.json(failure(CODE_FAILED, '无权查看该会员的卡券'))
-      const target = state.members.get(Number(userId))
-      return c.json(ok({ asset: target ? cardCounts(state, target.userId) : { coupon: 0, prestore: 0, timer: 0 } }))
+      // Another member's counts only for merchant staff.
+      const target = assetsTarget(state, c, member)
+      if ('reply' in target) return target.reply
+      return c.json(ok({ asset: target.member ? cardCounts(state, target.member.userId) : null }))
     }),
   )
 

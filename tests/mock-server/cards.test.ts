@@ -56,7 +56,7 @@ describe('held cards', () => {
     expect(findHeldCard(state, { code: card?.code })).toBe(card)
     expect(findHeldCard(state, { code: 'nope', id: 0 })).toBeUndefined()
     expect((await get(`clientApi/user/asset?userId=${DEMO_USER_ID}`, STAFF_TOKEN)).data).toEqual({ asset: { coupon: 2, prestore: 2, timer: 2 } })
-    expect((await get(`clientApi/user/asset?userId=${DEMO_USER_ID + 1}`)).code).toBe(500)
+    expect((await get(`clientApi/user/asset?userId=${DEMO_USER_ID + 1}`)).code).toBe(403)
   })
 
   it('a held card\'s detail: code, QR picture, balance and write-offs; another member\'s card is not found', async () => {

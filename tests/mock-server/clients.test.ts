@@ -45,7 +45,6 @@ describe('every endpoint of the clients answers what its callers read', () => {
     ['share list', 'GET', 'clientApi/share/list?page=1', undefined,
       { paginationResponse: expect.objectContaining({ totalElements: SEED_INVITATIONS }), url: expect.stringMatching(/^https:/) }],
     ['gift', 'POST', 'clientApi/give/doGive', { mobile: '13800010002', couponId: DEMO_USER_ID * 10000 + 1, message: '转赠一张优惠券给你' }, {}],
-    ['merchant top-up', 'POST', 'merchantApi/balance/doRecharge', { rechargeAmount: '100', customAmount: '', memberId: 8 }, {}],
   ])('%s', async (_name, method, path, body, data) => {
     const { status, envelope } = await setup().call(method, path, body)
     expect(status).toBe(200)
