@@ -1,4 +1,4 @@
-// Enumerations of the after-sales (refund) pages.
+// Enumerations the pages share: after-sales (refund) states and kinds, pay types.
 
 export interface KeyedEntry<K extends string = string> {
   /** Compared with a record's `status`. */
@@ -33,3 +33,18 @@ export const RefundTypeEnum = {
   RETURN: { value: 'A', name: '退货退款' },
   EXCHANGE: { value: 'B', name: '换货' },
 } as const satisfies Record<string, ValuedEntry>
+
+/** Pay type values as the server sends and receives them. */
+export type PayTypeValue = 'WECHAT' | 'BALANCE' | 'STORE'
+
+/** How an order or a bill is paid (order confirmation, pay popup, order pages). */
+export const PayTypeEnum = {
+  WECHAT: { value: 'WECHAT', name: '微信支付' },
+  BALANCE: { value: 'BALANCE', name: '余额支付' },
+  STORE: { value: 'STORE', name: '到店支付' },
+  /** The shown name of a pay type value; "" for an unknown one. */
+  getNameByValue(value: unknown): string {
+    const entry = [PayTypeEnum.WECHAT, PayTypeEnum.BALANCE, PayTypeEnum.STORE].find((type) => type.value === value)
+    return entry?.name ?? ''
+  },
+} as const
