@@ -38,7 +38,7 @@ async function typeAmount(page: Page, amount: string): Promise<void> {
   await keyboard.locator('.van-key--blue').tap()
 }
 
-test('from the cart: confirm an order and pay it with the balance; the balance drops by the amount to pay', async ({ page, member, mock, request }) => {
+test('from the cart: confirm an order with a coupon and pay it with the balance; the balance drops by the amount to pay', async ({ page, member, mock, request }) => {
   await serverCall(request, member, 'POST', 'clientApi/cart/save', { goodsId: 101, action: '+', buyNum: 2 })
   expect(await balanceOf(request, member)).toBe('500.00')
   await signIn(page, member)
@@ -65,6 +65,20 @@ test('from the cart: confirm an order and pay it with the balance; the balance d
   await checkout.getByTestId('mode-oneself').click()
   await expect(checkout.getByTestId('pay-price')).toHaveText('￥25.18')
 
+  // The 5.00 coupon (from 20.00); the 20.00 one needs 100.00 and is greyed out.
+  await checkout.getByTestId('coupon-row').click()
+  const coupons = page.getByTestId('coupon-sheet').getByTestId('coupon')
+  await expect(coupons).toHaveCount(2)
+  await page.waitForTimeout(350)
+  await keepScreenshot(page, 'checkout-coupons')
+  await coupons.nth(1).click()
+  const unusable = page.locator('.van-dialog').filter({ hasText: '该卡券不可用' })
+  await expect(unusable).toBeVisible()
+  await unusable.locator('.van-dialog__confirm').click()
+  await coupons.first().click()
+  await expect(checkout.getByTestId('coupon-row')).toContainText('-￥5.00')
+  await expect(checkout.getByTestId('pay-price')).toHaveText('￥20.18')
+
   await checkout.getByTestId('submit').click()
   const sheet = page.getByTestId('pay-type-sheet')
   await expect(sheet.locator('.pay-type')).toHaveText(['微信支付', '余额支付', '到店支付'])
@@ -74,10 +88,10 @@ test('from the cart: confirm an order and pay it with the balance; the balance d
 
   await settled(page, 'pages/order/result')
   expect(page.url()).toContain('message=')
-  expect(await balanceOf(request, member)).toBe('474.82')
+  expect(await balanceOf(request, member)).toBe('479.82')
   expect(await settlements(mock, member)).toBe(1)
   const orders = await serverCall(request, member, 'GET', 'clientApi/order/list?page=1')
-  expect((orders.data.content as Array<Record<string, unknown>>)[0]).toMatchObject({ type: 'goods', payStatus: 'B', payAmount: '25.18', usePoint: 1280 })
+  expect((orders.data.content as Array<Record<string, unknown>>)[0]).toMatchObject({ type: 'goods', payStatus: 'B', payAmount: '20.18', usePoint: 1280 })
 })
 
 test('pay a bill of 23.45 at the counter with the balance; the result page shows what was paid', async ({ page, member, mock, request }) => {

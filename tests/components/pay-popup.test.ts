@@ -78,6 +78,16 @@ describe('pay popup', () => {
     expect(wrapper.emitted('close')).toEqual([['close']])
   })
 
+  it('the instance mounted last is the one shown, whichever instance is asked', async () => {
+    const first = mount(PayPopup, { props: { value: false, payInfo: payInfo({ payAmount: '1.00' }) } })
+    const last = mount(PayPopup, { props: { value: false, payInfo: payInfo({ payAmount: '2.00' }) } })
+    await first.setProps({ value: true })
+    await flushPromises()
+    expect(first.emitted('open')).toBeUndefined()
+    expect(last.emitted('open')).toEqual([[true]])
+    expect(last.emitted('input')).toEqual([[true]])
+  })
+
   it('a guest is offered the login instead of points', async () => {
     await open(payInfo({ isLogin: false, maxPoint: 0, usePoint: 0, couponInfo: null }))
     expect(el('pay-guest')?.textContent).toContain('会员可使用维塔币进行抵扣哦~')
