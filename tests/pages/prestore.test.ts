@@ -26,7 +26,7 @@ describe('stored-value settlement', () => {
   })
 
   it('shows the totals, submits the tiers with WeChat and, unpaid on the web, opens the order result', async () => {
-    const app = await mountPage('pages/settlement/index', { couponId: '31', selectNum: '100_110_2,500_600_1' }, { appPlugins: true })
+    const app = await mountPage('pages/settlement/index', { targetId: '31', selectNum: '100_110_2,500_600_1' }, { appPlugins: true })
     await flush(app)
     const ui = topUi(app)
     expect(ui.all('[data-test="tier"]').map((row) => row.textContent?.replace(/\s+/g, ' ').trim())).toEqual([

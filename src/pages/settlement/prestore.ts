@@ -1,4 +1,4 @@
-// The stored-value settlement: the tiers chosen on the stored-value offer (query `couponId` and
+// The stored-value settlement: the tiers chosen on the stored-value offer (query `targetId` and
 // `selectNum`, tiers "store_upStore_num" joined by ","), their totals and the submit.
 import { computed, ref } from 'vue'
 import { submit } from '@/api/settlement'
@@ -27,7 +27,7 @@ export function parseTiers(selectNum: string): PrestoreTier[] {
 }
 
 export function usePrestoreSettlement() {
-  const couponId = ref('')
+  const targetId = ref('')
   const selectNum = ref('')
   const storeRule = ref<PrestoreTier[]>([])
   const curPayType = ref<PayTypeValue>(PayTypeEnum.WECHAT.value)
@@ -40,7 +40,7 @@ export function usePrestoreSettlement() {
   const creditCents = computed(() => storeRule.value.reduce((sum, tier) => sum + tier.creditCents, 0))
 
   function onLoad(query: Record<string, unknown>): void {
-    couponId.value = typeof query.couponId === 'string' ? query.couponId : ''
+    targetId.value = typeof query.targetId === 'string' ? query.targetId : ''
     selectNum.value = typeof query.selectNum === 'string' ? query.selectNum : ''
     storeRule.value = parseTiers(selectNum.value)
   }
@@ -61,7 +61,7 @@ export function usePrestoreSettlement() {
     }
     const tiers = storeRule.value.map((tier) => `${tier.store}_${tier.upStore}_${tier.num}`).join(',')
     try {
-      const reply = await submit(couponId.value || 0, tiers, 'prestore', remark.value, yuan(totalCents.value), 0, 0, '', 0, 0, 0, '', curPayType.value)
+      const reply = await submit(targetId.value || 0, tiers, 'prestore', remark.value, yuan(totalCents.value), 0, 0, '', 0, 0, 0, '', curPayType.value)
       await onSubmitCallback(reply, release)
     } catch (error) {
       onSubmitRejected(error, release)
