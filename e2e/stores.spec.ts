@@ -135,14 +135,29 @@ test('a member adds addresses with the region picker, edits and deletes one, and
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click()
   await expect(list.getByTestId('address-row')).toHaveCount(3)
 
-  // As the order confirmation opens it: a tap makes the address the default and goes back.
+  // From the order confirmation: a tap makes the address the default, and the confirmation shows it.
   expect((await defaultAddress(member))?.name).toBe(seeded)
-  await page.goto('about:blank')
-  await page.goto('./#/pages/address/index?from=checkout')
+  await fetch(`${API_URL}clientApi/cart/save`, {
+    method: 'POST',
+    headers: { 'Access-Token': member.token, 'content-type': 'application/json' },
+    body: JSON.stringify({ goodsId: 101, action: '+', buyNum: 1 }),
+  })
+  await page.goto('./#/pages/cart/index')
+  const cart = await settled(page, 'pages/cart/index')
+  await cart.getByTestId('check-all').click()
+  await cart.getByTestId('order').click()
+  const checkout = await settled(page, 'pages/settlement/goods')
+  await checkout.getByTestId('mode-express').click()
+  await expect(checkout.getByTestId('address-name')).toHaveText(seeded)
+  await checkout.getByTestId('address').click()
   const picker = await settled(page, 'pages/address/index')
   await picker.getByTestId('address-row').filter({ hasText: '周一航' }).getByTestId('address-pick').click()
-  await expect(pageOf(page, 'pages/address/index')).toHaveCount(0)
+  await settled(page, 'pages/settlement/goods')
+  await expect(checkout.getByTestId('address-name')).toHaveText('周一航')
+  await expect(checkout.getByTestId('address')).toContainText('浙江省杭州市西湖区')
+  await expect(checkout.getByTestId('address')).toContainText('文三路 202 号')
   expect(await defaultAddress(member)).toMatchObject({ name: '周一航', detail: '文三路 202 号' })
+  await keepScreenshot(page, 'stores-checkout-address')
 })
 
 test('the custom page shows every block kind, follows its links, and ignores a script link', async ({ page, context }) => {

@@ -8,19 +8,21 @@ import { failure } from './envelope'
 import { faultMiddleware } from './faults'
 import { recorderMiddleware } from './recorder'
 import { broadcastRoutes } from './routes/broadcast'
+import { cardRoutes } from './routes/card'
 import { controlRoutes } from './routes/control'
 import { mediaControlRoutes, mediaRoutes } from './routes/media'
+import { cashierCollect, merchantRoutes, staffOnly } from './routes/merchant'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
 import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
+import { addressRoutes } from './routes/address'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
 import { storeRoutes } from './routes/store'
 import { regionRoutes } from './routes/region'
 import { pageRoutes } from './routes/page'
-import { addressRoutes } from './routes/address'
 import { userRoutes } from './routes/user'
 import { signControlRoutes, signRoutes } from './routes/sign'
 import { versionControlRoutes, versionRoutes } from './routes/version'
@@ -51,14 +53,19 @@ export function createApp(options: AppOptions = {}): Hono {
   app.use('*', appRequestsOnly(recorderMiddleware(state)))
   app.use('*', appRequestsOnly(faultMiddleware(state)))
 
+  app.use('/merchantApi/*', staffOnly(state))
+  app.use('/clientApi/settlement/submit', cashierCollect(state))
+  app.route('/', merchantRoutes(state))
   app.route('/', settingRoutes())
   app.route('/', broadcastRoutes(state))
   app.route('/', mediaRoutes(state))
   app.route('/', messageRoutes(state))
   app.route('/', signRoutes(state))
+  app.route('/', cardRoutes(state))
   app.route('/', shopRoutes(state))
   app.route('/', goodsRoutes())
   app.route('/', cartRoutes(state))
+  app.route('/', addressRoutes(state))
   app.route('/', versionRoutes(state))
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))
@@ -66,7 +73,6 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', storeRoutes(state))
   app.route('/', regionRoutes())
   app.route('/', pageRoutes())
-  app.route('/', addressRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
   app.onError((error, c) => {

@@ -1,6 +1,7 @@
 // The member pages' data of each member (profile, merchant flag, points log), made on first use.
 import { seedMemberData, STAFF_ACCOUNT, STAFF_PASSWORD, STAFF_TOKEN, type MemberData } from './seed/members'
 import type { Member, MockState } from './state'
+import { CUSTOMERS } from './seed/merchant'
 
 const byMember = new WeakMap<Member, MemberData>()
 
@@ -25,4 +26,17 @@ export function addStaffMember(state: MockState): Member {
   state.members.set(staff.userId, staff)
   state.sessions.set(STAFF_TOKEN, staff.userId)
   return staff
+}
+
+/** Adds the merchant's seeded customers, with their balances and grades. */
+export function addCustomers(state: MockState): Member[] {
+  return CUSTOMERS.map((seed) => {
+    const member: Member = { userId: state.nextUserId++, account: seed.account, password: seed.password, messages: [] }
+    state.members.set(member.userId, member)
+    const profile = memberData(member).profile
+    profile.name = seed.name
+    profile.balance = seed.balance
+    profile.gradeId = seed.gradeId
+    return member
+  })
 }

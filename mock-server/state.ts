@@ -6,7 +6,7 @@ import type { CaptchaEntry } from './routes/sign'
 import type { OrderRecord } from './routes/shop'
 import type { MemberCart } from './routes/cart'
 import type { VersionReply } from './routes/version'
-import { addStaffMember } from './member-data'
+import { addCustomers, addStaffMember } from './member-data'
 import { seedMessages } from './seed/messages'
 
 export interface Member {
@@ -108,6 +108,7 @@ export function createState(): MockState {
   state.members.set(demo.userId, demo)
   state.sessions.set(DEMO_TOKEN, demo.userId)
   addStaffMember(state)
+  addCustomers(state)
   return state
 }
 

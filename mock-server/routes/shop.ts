@@ -7,6 +7,7 @@ import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text, type JsonRecord } from './helpers'
 import { seedInvitations, seedRechargeFields } from '../seed/records'
+import { prePayOffer, settle } from './settlement'
 
 /** One order as the order pages read it. Status letters chosen here: A 待支付, B 已支付, C 已取消, D 已发货, E 已收货. */
 export interface OrderRecord {
@@ -115,7 +116,7 @@ function ordersOf(state: MockState, member: Member): OrderRecord[] {
   return orders
 }
 
-function markPaid(order: OrderRecord, payType: string): void {
+export function markPaid(order: OrderRecord, payType: string): void {
   order.payStatus = 'B'
   order.payType = payType
   order.status = 'B'
@@ -136,10 +137,18 @@ function wechatPayment(order: OrderRecord) {
 }
 
 /** The pay reply: BALANCE pays at once, WECHAT hands out a payment record, STORE leaves the order unpaid. */
-function payReply(order: OrderRecord, payType: string) {
+export function payReply(order: OrderRecord, payType: string) {
   if (payType === 'BALANCE') markPaid(order, payType)
   else order.payType = payType
   return ok({ payType, payment: payType === 'WECHAT' ? wechatPayment(order) : null, orderInfo: { ...order } })
+}
+
+/** A new order of the member, after its others. */
+export function newOrderFor(state: MockState, member: Member, fields: Partial<OrderRecord>): OrderRecord {
+  const orders = ordersOf(state, member)
+  const order = newOrder(member.userId * 100 + orders.length + 1, fields)
+  orders.push(order)
+  return order
 }
 
 function setStatus(order: OrderRecord, status: string): void {
@@ -203,42 +212,27 @@ export function shopRoutes(state: MockState): Hono {
       return c.json(payReply(order, text(body.payType) || 'WECHAT'))
     }),
   )
-  routes.get(
-    '/clientApi/pay/prePay',
-    withMember((_member, c) => c.json(ok({ payTypeList: PAY_TYPES }))),
-  )
+  // Guests get the offer too (no discount, points or coupon), so the counter page opens for them.
+  routes.get('/clientApi/pay/prePay', (c) => {
+    const found = requireMember(state, c)
+    const member = 'member' in found ? found.member : undefined
+    return c.json(ok({ ...prePayOffer(member, c.req.query('amount')), payTypeList: PAY_TYPES }))
+  })
 
   // ---- settlement ----
   routes.post(
     '/clientApi/settlement/submit',
     withMember(async (member, c) => {
       const body: JsonRecord = await jsonRecord(c)
-      const orders = ordersOf(state, member)
-      const type = text(body.type) || 'goods'
-      const amount = money(type === 'payment' && body.cashierPayAmount !== undefined ? body.cashierPayAmount : body.payAmount)
-      const order = newOrder(member.userId * 100 + orders.length + 1, {
-        type,
-        amount,
-        payAmount: amount,
-        usePoint: positiveInt(body.usePoint, 0),
-        remark: text(body.remark),
-        orderMode: text(body.orderMode),
-      })
-      orders.push(order)
+      if (body.cashierPayAmount === undefined) return c.json(settle(state, member, body))
+      // The merchant's collect.
+      const amount = money(body.cashierPayAmount)
+      const order = newOrderFor(state, member, { type: 'payment', amount, payAmount: amount, remark: text(body.remark), orderMode: '' })
       return c.json(payReply(order, text(body.payType) || 'WECHAT'))
     }),
   )
 
-  // ---- gifts and the merchant's top-up ----
-  routes.post(
-    '/clientApi/give/doGive',
-    withMember(async (_member, c) => {
-      const body = await jsonRecord(c)
-      if (!/^1\d{10}$/.test(text(body.mobile))) return c.json(failure(CODE_FAILED, '请输入正确的手机号'))
-      if (!text(body.couponId)) return c.json(failure(CODE_FAILED, '请选择要转赠的卡券'))
-      return c.json(ok(null, '转赠成功'))
-    }),
-  )
+  // ---- gift log and the merchant's top-up (giving a card is in routes/card.ts) ----
   routes.post(
     '/clientApi/give/giveLog',
     withMember(async (_member, c) => {

@@ -30,6 +30,9 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
 export const SEEDED_FILES: Readonly<Record<string, string>> = {
   'seed/avatar.png': 'avatar.png',
   'seed/poster.png': 'portrait.png',
+  'seed/card-coupon.png': 'card-coupon.png',
+  'seed/card-prestore.png': 'card-prestore.png',
+  'seed/card-timer.png': 'card-timer.png',
 }
 
 /** Stored names: a prefix, digits, hex and one of the picture extensions; nothing else is served. */

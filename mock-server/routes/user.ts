@@ -2,10 +2,12 @@
 import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok, requestToken } from '../envelope'
+import { cardCounts } from '../card-data'
 import { memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
 import { findStore, setDefaultStore } from '../seed/stores'
+import { assetsTarget, lookupByCode } from './merchant'
 
 export const NAME_MAX = 30
 const GRADE_INFO = { id: 1, name: '普通会员', catchValue: 0 }
@@ -41,7 +43,12 @@ export function userRoutes(state: MockState): Hono {
     return 'reply' in found ? found.reply : handle(found.member, c)
   }
 
-  routes.get('/clientApi/user/info', (c) => c.json(profileReply(memberForToken(state, requestToken(c)))))
+  routes.get('/clientApi/user/info', (c) => {
+    const code = c.req.query('code')
+    // With a code: staff look up the member it names.
+    if (code !== undefined) return lookupByCode(state, c, code)
+    return c.json(profileReply(memberForToken(state, requestToken(c))))
+  })
 
   routes.post(
     '/clientApi/user/save',
@@ -64,7 +71,12 @@ export function userRoutes(state: MockState): Hono {
 
   routes.get(
     '/clientApi/user/asset',
-    withMember((_member, c) => c.json(ok({ asset: { coupon: 0, prestore: 0, timer: 0 } }))),
+    withMember((member, c) => {
+      // Another member's counts only for merchant staff.
+      const target = assetsTarget(state, c, member)
+      if ('reply' in target) return target.reply
+      return c.json(ok({ asset: target.member ? cardCounts(state, target.member.userId) : null }))
+    }),
   )
 
   routes.post(

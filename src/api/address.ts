@@ -33,9 +33,14 @@ export interface AddressForm {
   detail: string
 }
 
-/** One address (`data.address`); 0 asks for the default address, `null` when there is none. */
-export function detail(addressId: LooseId): Promise<ReplyEnvelope<{ address: AddressRecord | null }>> {
-  return get<{ address: AddressRecord | null }>('clientApi/address/detail', { addressId })
+/** `data` of `detail()`. */
+export interface AddressDetailData {
+  address?: AddressRecord | null
+}
+
+/** One address (`data.address`); 0 asks for the default address, none when there is none. */
+export function detail(addressId: LooseId): Promise<ReplyEnvelope<AddressDetailData>> {
+  return get<AddressDetailData>('clientApi/address/detail', { addressId })
 }
 
 /** The member's addresses, the default first: `data.list`. */

@@ -712,6 +712,10 @@ export interface MediaScannerService {
 }
 
 export interface ScannerService {
+  /**
+   * Opens the code scanner (camera, or a picture from the album); the decoded text of the first code
+   * found. Cancelled when the user closes it, failed when nothing could be read (`errMsg` says why).
+   */
   scan(): Promise<PickOutcome<string>>
 }
 
@@ -742,6 +746,7 @@ export interface Platform {
   clipboard: ClipboardService
   share: ShareService
   mediaScanner: MediaScannerService
+  scanner: ScannerService
   location: LocationService
   updates: UpdateService
   plugins: PluginService

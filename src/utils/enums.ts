@@ -1,4 +1,4 @@
-// Enumerations of the after-sales (refund) pages.
+// Enumerations the pages share: after-sales (refund) states and kinds, card types, pay types.
 
 export interface KeyedEntry<K extends string = string> {
   /** Compared with a record's `status`. */
@@ -33,3 +33,32 @@ export const RefundTypeEnum = {
   RETURN: { value: 'A', name: '退货退款' },
   EXCHANGE: { value: 'B', name: '换货' },
 } as const satisfies Record<string, ValuedEntry>
+
+/** Card types of the card pages; the merchant pages label the member's cards with these names too. */
+export const CouponTypeEnum = {
+  C: { key: 'C', name: '优惠券' },
+  P: { key: 'P', name: '储值卡' },
+  T: { key: 'T', name: '计次卡' },
+} as const satisfies Record<string, KeyedEntry>
+
+export type CouponType = keyof typeof CouponTypeEnum
+
+/** The name of a card type; "" for any other value. */
+export function couponTypeName(type: unknown): string {
+  return typeof type === 'string' && Object.hasOwn(CouponTypeEnum, type) ? CouponTypeEnum[type as CouponType].name : ''
+}
+
+/** Pay type values as the server sends and receives them. */
+export type PayTypeValue = 'WECHAT' | 'BALANCE' | 'STORE'
+
+/** How an order or a bill is paid (order confirmation, pay popup, order pages). */
+export const PayTypeEnum = {
+  WECHAT: { value: 'WECHAT', name: '微信支付' },
+  BALANCE: { value: 'BALANCE', name: '余额支付' },
+  STORE: { value: 'STORE', name: '到店支付' },
+  /** The shown name of a pay type value; "" for an unknown one. */
+  getNameByValue(value: unknown): string {
+    const entry = [PayTypeEnum.WECHAT, PayTypeEnum.BALANCE, PayTypeEnum.STORE].find((type) => type.value === value)
+    return entry?.name ?? ''
+  },
+} as const

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { get, post } from '@/api/request'
+import * as card from '@/api/card'
+import * as coupon from '@/api/coupon'
 import * as gift from '@/api/gift'
 import * as merchantBalance from '@/api/merchant-balance'
 import * as message from '@/api/message'
@@ -70,6 +72,13 @@ describe('endpoint clients', () => {
     ['region tree', () => region.tree(params), ['GET', 'clientApi/region/tree', params]],
     ['gift doGive', () => gift.doGive(body), ['POST', 'clientApi/give/doGive', body]],
     ['gift giveLog', () => gift.giveLog(params), ['POST', 'clientApi/give/giveLog', params]],
+    ['card list passes its options', () => card.list({ type: 'T', userId: 7, status: 'A', page: 1, pageSize: 15 }, { load: false }),
+      ['GET', 'clientApi/myCoupon/list', { type: 'T', userId: 7, status: 'A', page: 1, pageSize: 15 }, { load: false }]],
+    ['card detail', () => card.detail(3, 0, ''), ['GET', 'clientApi/myCoupon/detail', { couponId: 3, userCouponId: 0, userId: '' }]],
+    ['coupon list', () => coupon.list({ page: 1, pageSize: 10, sortType: 'price', sortPrice: true }),
+      ['GET', 'clientApi/coupon/list', { page: 1, pageSize: 10, sortType: 'price', sortPrice: true }]],
+    ['coupon receive', () => coupon.receive(3, 'VIP888'), ['POST', 'clientApi/coupon/receive', { couponId: 3, receiveCode: 'VIP888' }]],
+    ['coupon detail', () => coupon.detail(5), ['GET', 'clientApi/coupon/detail', { couponId: 5 }]],
     ['merchant balance doRecharge', () => merchantBalance.doRecharge('100', 0, 8),
       ['POST', 'merchantApi/balance/doRecharge', { rechargeAmount: '100', customAmount: 0, memberId: 8 }]],
     ['page home', () => page.home(), ['GET', 'clientApi/page/home']],

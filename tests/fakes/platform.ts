@@ -28,6 +28,7 @@ import { FakeFileSystem } from './fs'
 import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
 import { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
+import { FakeScanner } from './scanner'
 import { FakeAndroidIntents } from './android-intents'
 import { FakeActivityResults, FakeContentResolver, FakeMetadataReader } from './android-content'
 import type { AndroidContentRow, AndroidIntent, AndroidResultHandler } from '@/platform/types'
@@ -48,6 +49,7 @@ export { FakeFileSystem } from './fs'
 export { FakePickers, type FakePickCall, type PickHandler, type PickMethod } from './pickers'
 export { FakeUpload } from './upload'
 export { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
+export { FakeScanner } from './scanner'
 export { FakeAndroidIntents, type FakeIntentOperation, type FakeScanRequest } from './android-intents'
 
 // ---- storage ----
@@ -532,6 +534,7 @@ export interface FakePlatform extends Platform {
   clipboard: FakeClipboard
   share: FakeShare
   mediaScanner: FakeMediaScanner
+  scanner: FakeScanner
   location: FakeLocation
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
@@ -582,6 +585,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
     mediaScanner: new FakeMediaScanner(),
+    scanner: new FakeScanner(),
     location: new FakeLocation(),
     fs,
     upload: new FakeUpload(),

@@ -44,8 +44,7 @@ describe('every endpoint of the clients answers what its callers read', () => {
     ['page home', 'GET', 'clientApi/page/home', undefined, { pageData: expect.any(Object) }],
     ['share list', 'GET', 'clientApi/share/list?page=1', undefined,
       { paginationResponse: expect.objectContaining({ totalElements: SEED_INVITATIONS }), url: expect.stringMatching(/^https:/) }],
-    ['gift', 'POST', 'clientApi/give/doGive', { mobile: '13800000000', couponId: 5, message: '转赠一张优惠券给你' }, {}],
-    ['merchant top-up', 'POST', 'merchantApi/balance/doRecharge', { rechargeAmount: '100', customAmount: '', memberId: 8 }, {}],
+    ['gift', 'POST', 'clientApi/give/doGive', { mobile: '13800010002', couponId: DEMO_USER_ID * 10000 + 1, message: '转赠一张优惠券给你' }, {}],
   ])('%s', async (_name, method, path, body, data) => {
     const { status, envelope } = await setup().call(method, path, body)
     expect(status).toBe(200)
@@ -100,12 +99,12 @@ describe('state changes', () => {
     expect((await call('GET', 'clientApi/order/detail?orderId=1')).envelope).toMatchObject({ code: 500, message: '订单不存在' })
   })
 
-  it('settlement creates an order with all it was sent', async () => {
+  it('settlement creates an order with all it was sent, the member paying 95 %', async () => {
     const { call } = setup()
     const body = { targetId: 0, selectNum: '', type: 'payment', remark: '桌号 3', payAmount: '12.50', usePoint: 0, couponId: 0,
       cartIds: '', goodsId: 0, skuId: 0, buyNum: 0, orderMode: '', payType: 'BALANCE' }
     const reply = await call('POST', 'clientApi/settlement/submit', body)
-    expect(reply.envelope.data).toMatchObject({ payType: 'BALANCE', orderInfo: { payAmount: '12.50', payStatus: 'B', remark: '桌号 3' } })
+    expect(reply.envelope.data).toMatchObject({ payType: 'BALANCE', orderInfo: { amount: '12.50', payAmount: '11.88', payStatus: 'B', remark: '桌号 3' } })
     const id = (reply.envelope.data.orderInfo as { id: number }).id
     expect((await call('GET', `clientApi/order/detail?orderId=${id}`)).envelope.data).toMatchObject({ id, type: 'payment' })
   })

@@ -11,6 +11,7 @@ import { createWebNetwork } from './network'
 import { pageLoaded } from './page-loaded'
 import { createWebPickers } from './pickers'
 import { createWebPlugins } from './plugins'
+import { createWebScanner } from './scanner'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
@@ -37,6 +38,7 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     share: createWebShare(),
     mediaScanner: createWebMediaScanner(fs),
+    scanner: createWebScanner(),
     location: createWebLocation(),
     updates: createWebUpdates({
       // The browser-test build runs without the service worker.

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { list as listOrders } from '@/api/order'
 import { answerPage, usePagedList, type RowsPage } from '@/components/list'
 import { getEmptyPaginateObj, getMoreListData, type PaginationResponse } from '@/utils/app'
+import { toCents, yuan } from '@/utils/money'
 
 /** A paid top-up as the order list gives it. */
 export interface RechargeRecord {
@@ -18,12 +19,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** The sum of the amounts in yuan with two decimals, added in whole cents; a missing or unreadable amount is 0. */
 export function sumAmounts(records: readonly RechargeRecord[]): string {
-  let cents = 0
-  for (const record of records) {
-    const yuan = Number.parseFloat(String(record.amount ?? ''))
-    if (Number.isFinite(yuan)) cents += Math.round(yuan * 100)
-  }
-  return (cents / 100).toFixed(2)
+  return yuan(records.reduce((cents, record) => cents + toCents(record.amount), 0))
 }
 
 export function useRechargeRecords() {

@@ -1,0 +1,156 @@
+// The member detail's state: the member and their card counts (two loads side by side) and the
+// member services that carry the member on.
+import { computed, ref } from 'vue'
+import { detail, type MemberDetailData } from '@/api/merchant/member'
+import { assets as loadAssets, type UserInfo } from '@/api/user'
+import { convertImageUrl } from '@/utils/resource-url'
+import { timeFormat } from '@/utils/time-format'
+import { DEFAULT_AVATAR } from '@/components/member/avatar'
+import { loadStep, openTarget, refusalOf, type ServiceEntry } from '../shared/console-nav'
+import { yuanText } from '../shared/yuan'
+
+export const MEMBER_SERVICES: readonly Readonly<ServiceEntry>[] = [
+  { id: 'order', name: '会员订单', icon: 'dingdan', type: 'link', url: 'merchantPages/order/index' },
+  { id: 'rechange', name: '会员充值', icon: 'qiandai', type: 'link', url: 'merchantPages/balance/recharge' },
+  { id: 'payment', name: '余额扣减', icon: 'shouhou', type: 'link', url: 'pages/pay/cashier' },
+  { id: 'myCoupon', name: '卡券发放', icon: 'youhuiquan', type: 'link', url: 'merchantPages/coupon/receive' },
+  { id: 'points', name: '会员维塔币', icon: 'jifen', type: 'link', url: 'merchantPages/points/detail' },
+  { id: 'setting', name: '会员信息', icon: 'shezhi1', type: 'link', url: 'merchantPages/member/setting' },
+]
+
+export type CardCounts = Record<'coupon' | 'prestore' | 'timer', string | number>
+
+const NO_COUNTS: CardCounts = { coupon: '--', prestore: '--', timer: '--' }
+const REFUSED = '无权查看该会员'
+
+export function emptyUserInfo(): UserInfo {
+  return { id: 0, gradeId: 0, balance: 0, name: '', avatar: '', mobile: '' }
+}
+
+/** A relative avatar loads from the server; an absolute address stays as it is. */
+export function memberAvatar(avatar: unknown): string {
+  if (typeof avatar !== 'string' || avatar === '') return DEFAULT_AVATAR
+  return /^(?:https?:|data:|blob:)/i.test(avatar) ? avatar : convertImageUrl(avatar)
+}
+
+function countsOf(asset: unknown): CardCounts {
+  if (typeof asset !== 'object' || asset === null) return { ...NO_COUNTS }
+  const record = asset as Record<string, unknown>
+  const count = (key: keyof CardCounts) => {
+    const value = record[key]
+    return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : '--'
+  }
+  return { coupon: count('coupon'), prestore: count('prestore'), timer: count('timer') }
+}
+
+/** The query's member id: a whole number above 0, else 0. */
+export function memberIdOf(value: unknown): number {
+  const id = Number(value)
+  return Number.isInteger(id) && id > 0 ? id : 0
+}
+
+export function useMemberDetail() {
+  const memberId = ref(0)
+  const isLoading = ref(true)
+  const loadFailed = ref(false)
+  const refusal = ref('')
+  const isLogin = ref(false)
+  const userInfo = ref<UserInfo>(emptyUserInfo())
+  const gradeInfo = ref<MemberDetailData['gradeInfo']>(null)
+  const userCode = ref('')
+  const assets = ref<CardCounts>({ coupon: '0', prestore: '0', timer: '0' })
+  const service = ref<ServiceEntry[]>([])
+
+  const avatarUrl = computed(() => memberAvatar(userInfo.value.avatar))
+  const balanceText = computed(() => (isLogin.value ? yuanText(userInfo.value.balance) : '0.00'))
+  const showGrade = computed(() => Number(userInfo.value.gradeId ?? 0) > 0 && !!gradeInfo.value)
+  const createTimeText = computed(() => timeFormat(userInfo.value.createTime, 'yyyy-mm-dd hh:MM'))
+
+  async function getUserInfo(): Promise<void> {
+    const step = await loadStep(() => detail(memberId.value))
+    if (step.kind === 'expired') {
+      isLogin.value = false
+      return
+    }
+    const refused = refusalOf(step.reply, REFUSED)
+    if (refused) refusal.value = refused
+    const data = step.reply.data
+    if (data?.userInfo) {
+      userInfo.value = data.userInfo
+      userCode.value = typeof data.userInfo.userNo === 'string' ? data.userInfo.userNo : ''
+      isLogin.value = true
+    } else {
+      isLogin.value = false
+      userInfo.value = emptyUserInfo()
+    }
+    gradeInfo.value = data?.gradeInfo ?? null
+  }
+
+  async function getUserAssets(): Promise<void> {
+    const step = await loadStep(() => loadAssets({ userId: memberId.value }))
+    if (step.kind === 'expired') return
+    const refused = refusalOf(step.reply, REFUSED)
+    if (refused) refusal.value = refused
+    const data = step.reply.data as { asset?: unknown } | null | undefined
+    assets.value = countsOf(data?.asset)
+  }
+
+  async function getPageData(): Promise<void> {
+    isLoading.value = true
+    loadFailed.value = false
+    refusal.value = ''
+    try {
+      await Promise.all([getUserInfo(), getUserAssets()])
+      isLoading.value = false
+      service.value = MEMBER_SERVICES.map((entry) => ({ ...entry }))
+    } catch (error) {
+      console.log('catch', error)
+      loadFailed.value = true
+    }
+  }
+
+  function onLoad(query: Record<string, unknown>): void {
+    memberId.value = memberIdOf(query.memberId)
+    void getPageData()
+  }
+
+  /** A card count as shown: "0" until a member has arrived. */
+  function countText(key: keyof CardCounts): string {
+    return isLogin.value ? String(assets.value[key]) : '0'
+  }
+
+  function onTargetMyCoupon(type: 'C' | 'P' | 'T'): void {
+    openTarget('pages/my-coupon/index', { type, memberId: memberId.value })
+  }
+
+  function handleService(entry: Pick<ServiceEntry, 'url'>): void {
+    console.log(userCode.value)
+    openTarget(entry.url, { memberId: memberId.value, code: userCode.value })
+  }
+
+  return {
+    memberId,
+    isLoading,
+    loadFailed,
+    refusal,
+    isLogin,
+    userInfo,
+    gradeInfo,
+    userCode,
+    assets,
+    service,
+    avatarUrl,
+    balanceText,
+    showGrade,
+    createTimeText,
+    getPageData,
+    onLoad,
+    countText,
+    onTargetMyCoupon,
+    handleService,
+    // Left for the member's own pages; staff have nothing to open here.
+    onUserInfo: () => {},
+    toMemberWallet: (_id: unknown) => {},
+    onTargetPoints: () => {},
+  }
+}

@@ -1,0 +1,41 @@
+// The order write-off: a code typed or scanned, confirmed with the server once per tap.
+import { ref } from 'vue'
+import { confirm } from '@/api/merchant/order'
+import { showError, showSuccess } from '@/utils/app'
+import { replyMessage, scanText } from '../shared/console-nav'
+
+export function useOrderConfirm() {
+  const code = ref('')
+  const orderId = ref('')
+  const disabled = ref(false)
+
+  function onLoad(query: Record<string, unknown>): void {
+    orderId.value = typeof query.orderId === 'string' ? query.orderId : ''
+  }
+
+  async function doScan(): Promise<void> {
+    const text = await scanText()
+    if (text !== null) code.value = text
+  }
+
+  async function doSubmit(): Promise<void> {
+    if (disabled.value) return
+    if (!code.value || !orderId.value) return
+    disabled.value = true
+    let reply
+    try {
+      reply = await confirm({ orderId: orderId.value, code: code.value })
+    } catch (error) {
+      // The request layer has shown its toast; the code stays for another try.
+      console.warn('[OrderConfirm] write-off failed:', error)
+      disabled.value = false
+      return
+    }
+    code.value = ''
+    disabled.value = false
+    if (Number(reply.code) === 200) showSuccess('核销成功！')
+    else showError(replyMessage(reply, '抱歉，核销失败！'))
+  }
+
+  return { code, orderId, disabled, onLoad, doScan, doSubmit }
+}
