@@ -152,3 +152,16 @@ test('a WeChat choice at the counter ends in "订单未支付" and the popup sta
   await expect(pageOf(page, 'pages/pay/index')).toBeVisible()
   expect(await settlements(mock, member)).toBe(1)
 })
+
+test.describe('on a desktop browser', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false })
+
+  test('the payment keyboard takes mouse clicks', async ({ page, member }) => {
+    await signIn(page, member)
+    await page.goto('./#/pages/pay/index')
+    const counter = await settled(page, 'pages/pay/index')
+    const keyboard = page.locator('.van-number-keyboard')
+    for (const key of '12.5') await keyboard.locator(`.van-key:text-is("${key}")`).click()
+    await expect(counter.getByTestId('amount')).toHaveText('￥12.5')
+  })
+})

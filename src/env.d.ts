@@ -10,3 +10,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+// Side-effect module: turns mouse presses into touch events where there is no touch screen.
+declare module '@vant/touch-emulator'

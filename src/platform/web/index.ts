@@ -15,6 +15,7 @@ import { createWebScanner } from './scanner'
 import { createWebShare } from './share'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
+import { emulateTouchWithoutTouchScreen } from './touch-emulation'
 import { createWebUi } from './ui'
 import { createWebUpdates } from './updates'
 import { createWebUpload } from './upload'
@@ -23,6 +24,7 @@ export { requestPersistentStorage } from './fs'
 
 export function createWebPlatform(): Platform {
   const fs = createWebFs()
+  emulateTouchWithoutTouchScreen()
   return {
     name: 'web',
     storage: createWebStorage(),
