@@ -19,6 +19,7 @@ import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
+import { refundRoutes } from './routes/refund'
 import { userRoutes } from './routes/user'
 import { signControlRoutes, signRoutes } from './routes/sign'
 import { versionControlRoutes, versionRoutes } from './routes/version'
@@ -65,6 +66,7 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))
   app.route('/', uploadRoutes(state))
+  app.route('/', refundRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
   app.onError((error, c) => {

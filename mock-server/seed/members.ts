@@ -90,7 +90,7 @@ export function seedMemberData(member: Member, isMerchant: boolean): MemberData 
       birthday: '1995-08-16',
       hasPassword: 'Y',
       gradeId: 1,
-      balance: '0.00',
+      balance: '500.00',
       point: SEED_POINT_BALANCE,
     },
     isMerchant,
