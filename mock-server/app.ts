@@ -17,6 +17,7 @@ import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
 import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
+import { addressRoutes } from './routes/address'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
 import { refundRoutes } from './routes/refund'
@@ -62,6 +63,7 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', shopRoutes(state))
   app.route('/', goodsRoutes())
   app.route('/', cartRoutes(state))
+  app.route('/', addressRoutes(state))
   app.route('/', versionRoutes(state))
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))

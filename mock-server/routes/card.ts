@@ -21,7 +21,7 @@ import {
 } from '../card-data'
 import { memberByMobile, memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
-import { addEntry } from './points'
+import { addPointEntry } from './points'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text } from './helpers'
 
 export const CARD_MESSAGES = {
@@ -145,7 +145,7 @@ export function cardRoutes(state: MockState): Hono {
       if (!offer) return c.json(failure(CODE_FAILED, CARD_MESSAGES.notFound))
       const problem = claimProblem(state, member, offer, text(body.receiveCode).trim())
       if (problem) return c.json(failure(CODE_FAILED, problem))
-      if (offer.point > 0) addEntry(memberData(member), -offer.point, `兑换${offer.name}`)
+      if (offer.point > 0) addPointEntry(memberData(member), -offer.point, `兑换${offer.name}`)
       const card = issueCard(state, member.userId, offer)
       return c.json(ok({ userCouponId: card.id }, CARD_MESSAGES.received))
     }),

@@ -1,4 +1,4 @@
-// The member's cart: "clientApi/cart/list" (also the checkout summary), "save", "clear".
+// The member's cart: "clientApi/cart/list" (also the checkout summary, priced in ./settlement), "save", "clear".
 // Stock limits are refused with a message; quantities are whole numbers of at least 1.
 import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
@@ -6,6 +6,7 @@ import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
 import { findGoods, GOODS_NOT_FOUND, skuPicture } from './goods'
 import { CODE_FAILED, jsonRecord, text, type JsonRecord } from './helpers'
+import { checkoutSummary } from './settlement'
 
 /** One stored cart line. */
 export interface StoredCartLine {
@@ -22,7 +23,7 @@ export interface MemberCart {
 
 export const OUT_OF_STOCK = '库存不足'
 
-function cartOf(state: MockState, member: Member): MemberCart {
+export function cartOf(state: MockState, member: Member): MemberCart {
   let cart = state.carts.get(member.userId)
   if (!cart) {
     cart = { nextId: member.userId * 1000 + 1, lines: [] }
@@ -51,32 +52,14 @@ function lineView(line: StoredCartLine) {
   }
 }
 
-type LineView = NonNullable<ReturnType<typeof lineView>>
+export type LineView = NonNullable<ReturnType<typeof lineView>>
 
 function wholeNumber(value: unknown): number | null {
   const n = Number(text(value))
   return Number.isInteger(n) ? n : null
 }
 
-/** The checkout form: the chosen lines (or one SKU bought at once) with their amounts. */
-function summary(lines: LineView[]) {
-  const totalCents = lines.reduce((sum, line) => sum + Math.round(Number(line.goodsInfo.price) * 100) * line.num, 0)
-  const amount = (totalCents / 100).toFixed(2)
-  return {
-    list: lines,
-    totalNum: lines.reduce((sum, line) => sum + line.num, 0),
-    totalPrice: amount,
-    payPrice: amount,
-    couponList: [],
-    useCouponInfo: null,
-    usePoint: 0,
-    usePointAmount: 0,
-    deliveryFee: 0,
-    memberDiscount: 0,
-  }
-}
-
-function checkoutLines(cart: MemberCart, body: JsonRecord): LineView[] | string {
+export function checkoutLines(cart: MemberCart, body: JsonRecord): LineView[] | string {
   if (text(body.goodsId)) {
     const goods = findGoods(body.goodsId)
     const sku = goods?.skus.find((entry) => String(entry.id) === text(body.skuId))
@@ -115,7 +98,7 @@ export function cartRoutes(state: MockState): Hono {
         return c.json(ok({ list: lines, totalNum: cartTotal(cart) }))
       }
       const lines = checkoutLines(cart, body)
-      return c.json(typeof lines === 'string' ? failure(CODE_FAILED, lines) : ok(summary(lines)))
+      return c.json(typeof lines === 'string' ? failure(CODE_FAILED, lines) : ok(checkoutSummary(member, lines, body)))
     }),
   )
 

@@ -22,8 +22,8 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-/** Adds `amount` points (negative: spends) with a log entry. */
-export function addEntry(data: MemberData, amount: number, description: string): void {
+/** Adds (or, below 0, spends) points with a log entry. */
+export function addPointEntry(data: MemberData, amount: number, description: string): void {
   data.profile.point += amount
   const id = data.points.reduce((max, entry) => Math.max(max, entry.id), 0) + 1
   data.points.unshift({ id, amount, description, createTime: nowText() })
@@ -52,8 +52,8 @@ export function pointsRoutes(state: MockState): Hono {
     const sender = memberData(found.member)
     if (amount > sender.profile.point) return c.json(failure(CODE_FAILED, GIFT_MESSAGES.balance))
     const remark = text(body.remark).trim().slice(0, 50)
-    addEntry(sender, -amount, `转赠给 ${mobile.slice(0, 3)}****${mobile.slice(7)}`)
-    addEntry(memberData(receiver), amount, remark ? `好友转赠：${remark}` : '好友转赠')
+    addPointEntry(sender, -amount, `转赠给 ${mobile.slice(0, 3)}****${mobile.slice(7)}`)
+    addPointEntry(memberData(receiver), amount, remark ? `好友转赠：${remark}` : '好友转赠')
     return c.json(ok({ point: sender.profile.point }, GIFT_MESSAGES.done))
   })
   return routes

@@ -7,6 +7,7 @@ import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text, type JsonRecord } from './helpers'
 import { seedInvitations, seedRechargeFields } from '../seed/records'
+import { prePayOffer, settle, SETTLEMENT_MESSAGES } from './settlement'
 import { ORDER_SEEDS } from '../seed/orders'
 import { takeBalance } from '../member-data'
 
@@ -68,7 +69,6 @@ export const INVITE_URL = 'https://veltaro.example.com/invite'
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', C: '已取消', D: '已发货', E: '已收货', F: '待发货', G: '已退款', H: '已完成' }
 const TYPE_NAME: Record<string, string> = { goods: '商品订单', recharge: '会员充值', prestore: '储值卡', payment: '付款' }
 export const ORDER_NOT_FOUND = '订单不存在'
-export const BALANCE_SHORT = '余额不足，请选择其他支付方式'
 
 function nowText(): string {
   const d = new Date()
@@ -144,7 +144,7 @@ export function ordersOf(state: MockState, member: Member): OrderRecord[] {
   return orders
 }
 
-function markPaid(order: OrderRecord, payType: string): void {
+export function markPaid(order: OrderRecord, payType: string): void {
   order.payStatus = 'B'
   order.payType = payType
   order.status = 'B'
@@ -165,10 +165,18 @@ function wechatPayment(order: OrderRecord) {
 }
 
 /** The pay reply: BALANCE pays at once, WECHAT hands out a payment record, STORE leaves the order unpaid. */
-function payReply(order: OrderRecord, payType: string) {
+export function payReply(order: OrderRecord, payType: string) {
   if (payType === 'BALANCE') markPaid(order, payType)
   else order.payType = payType
   return ok({ payType, payment: payType === 'WECHAT' ? wechatPayment(order) : null, orderInfo: { ...order } })
+}
+
+/** A new order of the member, after its others. */
+export function newOrderFor(state: MockState, member: Member, fields: Partial<OrderRecord>): OrderRecord {
+  const orders = ordersOf(state, member)
+  const order = newOrder(member.userId * 100 + orders.length + 1, fields)
+  orders.push(order)
+  return order
 }
 
 function setStatus(order: OrderRecord, status: string): void {
@@ -232,32 +240,26 @@ export function shopRoutes(state: MockState): Hono {
       if (order.status !== 'A') return c.json(failure(CODE_FAILED, '该订单不能支付'))
       const payType = text(body.payType) || 'WECHAT'
       // The balance pays the order's amount at once, or nothing is taken.
-      if (payType === 'BALANCE' && !takeBalance(member, order.payAmount)) return c.json(failure(CODE_FAILED, BALANCE_SHORT))
+      if (payType === 'BALANCE' && !takeBalance(member, order.payAmount)) return c.json(failure(CODE_FAILED, SETTLEMENT_MESSAGES.balance))
       return c.json(payReply(order, payType))
     }),
   )
-  routes.get(
-    '/clientApi/pay/prePay',
-    withMember((_member, c) => c.json(ok({ payTypeList: PAY_TYPES }))),
-  )
+  // Guests get the offer too (no discount, points or coupon), so the counter page opens for them.
+  routes.get('/clientApi/pay/prePay', (c) => {
+    const found = requireMember(state, c)
+    const member = 'member' in found ? found.member : undefined
+    return c.json(ok({ ...prePayOffer(member, c.req.query('amount')), payTypeList: PAY_TYPES }))
+  })
 
   // ---- settlement ----
   routes.post(
     '/clientApi/settlement/submit',
     withMember(async (member, c) => {
       const body: JsonRecord = await jsonRecord(c)
-      const orders = ordersOf(state, member)
-      const type = text(body.type) || 'goods'
-      const amount = money(type === 'payment' && body.cashierPayAmount !== undefined ? body.cashierPayAmount : body.payAmount)
-      const order = newOrder(member.userId * 100 + orders.length + 1, {
-        type,
-        amount,
-        payAmount: amount,
-        usePoint: positiveInt(body.usePoint, 0),
-        remark: text(body.remark),
-        orderMode: text(body.orderMode),
-      })
-      orders.push(order)
+      if (body.cashierPayAmount === undefined) return c.json(settle(state, member, body))
+      // The merchant's collect.
+      const amount = money(body.cashierPayAmount)
+      const order = newOrderFor(state, member, { type: 'payment', amount, payAmount: amount, remark: text(body.remark), orderMode: '' })
       return c.json(payReply(order, text(body.payType) || 'WECHAT'))
     }),
   )

@@ -1,4 +1,4 @@
-// Enumerations the pages share: after-sales (refund) states and kinds, card types.
+// Enumerations the pages share: after-sales (refund) states and kinds, card types, pay types.
 
 export interface KeyedEntry<K extends string = string> {
   /** Compared with a record's `status`. */
@@ -47,6 +47,21 @@ export type CouponType = keyof typeof CouponTypeEnum
 export function couponTypeName(type: unknown): string {
   return typeof type === 'string' && Object.hasOwn(CouponTypeEnum, type) ? CouponTypeEnum[type as CouponType].name : ''
 }
+
+/** Pay type values as the server sends and receives them. */
+export type PayTypeValue = 'WECHAT' | 'BALANCE' | 'STORE'
+
+/** How an order or a bill is paid (order confirmation, pay popup, order pages). */
+export const PayTypeEnum = {
+  WECHAT: { value: 'WECHAT', name: '微信支付' },
+  BALANCE: { value: 'BALANCE', name: '余额支付' },
+  STORE: { value: 'STORE', name: '到店支付' },
+  /** The shown name of a pay type value; "" for an unknown one. */
+  getNameByValue(value: unknown): string {
+    const entry = [PayTypeEnum.WECHAT, PayTypeEnum.BALANCE, PayTypeEnum.STORE].find((type) => type.value === value)
+    return entry?.name ?? ''
+  },
+} as const
 
 /**
  * Status of an order, compared with its `status`. C (cancelled), G (refunded) and H (completed) have

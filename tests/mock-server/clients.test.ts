@@ -99,12 +99,12 @@ describe('state changes', () => {
     expect((await call('GET', 'clientApi/order/detail?orderId=1')).envelope).toMatchObject({ code: 500, message: '订单不存在' })
   })
 
-  it('settlement creates an order with all it was sent', async () => {
+  it('settlement creates an order with all it was sent, the member paying 95 %', async () => {
     const { call } = setup()
     const body = { targetId: 0, selectNum: '', type: 'payment', remark: '桌号 3', payAmount: '12.50', usePoint: 0, couponId: 0,
       cartIds: '', goodsId: 0, skuId: 0, buyNum: 0, orderMode: '', payType: 'BALANCE' }
     const reply = await call('POST', 'clientApi/settlement/submit', body)
-    expect(reply.envelope.data).toMatchObject({ payType: 'BALANCE', orderInfo: { payAmount: '12.50', payStatus: 'B', remark: '桌号 3' } })
+    expect(reply.envelope.data).toMatchObject({ payType: 'BALANCE', orderInfo: { amount: '12.50', payAmount: '11.88', payStatus: 'B', remark: '桌号 3' } })
     const id = (reply.envelope.data.orderInfo as { id: number }).id
     expect((await call('GET', `clientApi/order/detail?orderId=${id}`)).envelope.data).toMatchObject({ id, type: 'payment' })
   })

@@ -69,7 +69,8 @@ describe('stand-in cart', () => {
     const { post } = await setup()
     await post('clientApi/cart/save', { goodsId: 102, action: '+', buyNum: 3 })
     const lines = ((await post('clientApi/cart/list', {})).data as { list: Array<{ id: number }> }).list
-    expect((await post('clientApi/cart/list', { cartIds: String(lines[0]?.id) })).data).toMatchObject({ totalNum: 3, totalPrice: '0.30', payPrice: '0.30' })
+    // The member's 9.5折 without points: 28.5 cents rounds up.
+    expect((await post('clientApi/cart/list', { cartIds: String(lines[0]?.id), isUsePoints: false })).data).toMatchObject({ totalNum: 3, totalPrice: '0.30', payPrice: '0.29' })
     expect((await post('clientApi/cart/list', { goodsId: 103, skuId: 1034, buyNum: 3 })).data).toMatchObject({ totalNum: 3, totalPrice: '59.97' })
   })
 })

@@ -9,7 +9,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import type { PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess, showToast, wxPayment, type WxPaymentRecord } from '@/utils/app'
 import { goodsTarget, PAID } from './order-view'
-import { PayTypeEnum } from './pay-types'
+import { PayTypeEnum } from '@/utils/enums'
 
 const TAG = '[OrderDetail]'
 /** After a payment the order is loaded again this much later. */

@@ -7,7 +7,7 @@ import { isRequestRejection } from '@/api/request'
 import type { PageQuery } from '@/platform/pages'
 import { navTo } from '@/utils/app'
 import { PAID } from './order-view'
-import { PayTypeEnum } from './pay-types'
+import { PayTypeEnum } from '@/utils/enums'
 
 /** The goods block's look: one column with name, prices, selling point and sales. */
 export const GOODS_STYLE = {

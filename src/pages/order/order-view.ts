@@ -1,9 +1,8 @@
 // What the order detail shows of an order: the status header, the pick-up code, the listed goods,
 // the amount rows, the bars at the bottom and the pay types offered.
 import type { OrderGoods, OrderInfo } from '@/api/order-types'
-import { OrderStatusEnum, type OrderStatus } from '@/utils/enums'
+import { OrderStatusEnum, PayTypeEnum, type OrderStatus } from '@/utils/enums'
 import { priceText, toCents, toQuantity } from '@/utils/money'
-import { PayTypeEnum } from './pay-types'
 import waitPay from '@/static/order/status/wait_pay.png'
 import waitDeliver from '@/static/order/status/wait_deliver.png'
 import waitReceipt from '@/static/order/status/wait_receipt.png'

@@ -62,6 +62,17 @@ describe('web scanner view', () => {
     expect(detect.mock.calls.length).toBe(looked)
   })
 
+  it('the browser going back ends the scan as cancelled and closes the view', async () => {
+    const { stream, track } = fakeStream()
+    vi.mocked(openCamera).mockResolvedValue(stream)
+    const scan = runScan()
+    await vi.advanceTimersByTimeAsync(FRAME_INTERVAL_MS)
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await expect(scan).resolves.toEqual({ kind: 'cancelled' })
+    expect(track.stop).toHaveBeenCalled()
+    expect(view()).toBeNull()
+  })
+
   it('a camera that comes up after the view was closed is released at once', async () => {
     const { stream, track } = fakeStream()
     let open: (value: MediaStream) => void = () => {}

@@ -19,9 +19,12 @@ export function runScan(): Promise<PickOutcome<string>> {
     /** Why the camera cannot be used; closing the view then reports it as the scan's failure. */
     let cameraFailure: string | null = null
 
+    // The browser's back button leaves the page the scan was for: the scan ends with it.
+    const onBack = () => finish(closedOutcome())
     const finish = (outcome: PickOutcome<string>) => {
       if (settled) return
       settled = true
+      window.removeEventListener('popstate', onBack)
       if (timer !== null) clearTimeout(timer)
       releaseCamera(stream)
       stream = null
@@ -56,9 +59,10 @@ export function runScan(): Promise<PickOutcome<string>> {
       if (!settled) timer = setTimeout(() => void look(), FRAME_INTERVAL_MS)
     }
 
-    view.cancel.addEventListener('click', () =>
-      finish(cameraFailure ? { kind: 'failed', errMsg: `scanCode:fail ${cameraFailure}` } : { kind: 'cancelled' }),
-    )
+    const closedOutcome = (): PickOutcome<string> =>
+      cameraFailure ? { kind: 'failed', errMsg: `scanCode:fail ${cameraFailure}` } : { kind: 'cancelled' }
+    view.cancel.addEventListener('click', () => finish(closedOutcome()))
+    window.addEventListener('popstate', onBack)
     // The chooser opens only inside the tap: no await before the click.
     view.album.addEventListener('click', () => view.fileInput.click())
     view.fileInput.addEventListener('change', () => {
