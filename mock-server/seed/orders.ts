@@ -27,7 +27,7 @@ export const ORDER_SEEDS: OrderSeed[] = [
   {
     fields: {
       status: 'B', ...paid('2024-06-20 14:02:11', 'BALANCE'), orderMode: 'oneself', verifyCode: '802317',
-      amount: '39.80', payAmount: '39.80', remark: '下午来取', createTime: '2024-06-20 14:01:40',
+      amount: '29.70', payAmount: '29.70', remark: '下午来取', createTime: '2024-06-20 14:01:40',
       goods: [item(202, '定制贴纸', 'sticker', '0.1', 2, '哑光'), item(203, '创作者马克杯', 'mug', '29.5', 1)],
     },
   },

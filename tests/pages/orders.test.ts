@@ -169,8 +169,8 @@ describe('order detail page', () => {
     })
     const ui = topUi(app)
     await ui.tap('pay')
-    const balance = document.querySelector<HTMLElement>('[data-test="pay-type-BALANCE"]')
-    expect(document.querySelector('[data-test="pay-type-WECHAT"]')).not.toBeNull()
+    const balance = ui.test('pay-type-BALANCE')
+    expect(ui.test('pay-type-WECHAT')).not.toBeNull()
     balance?.click()
     balance?.click()
     await ui.tap('pay')
@@ -198,10 +198,10 @@ describe('order detail page', () => {
     ['a pay reply without data or message', { code: 500 }, '支付失败'],
     ['a balance reply left unpaid', { code: 200, data: { payType: 'BALANCE', orderInfo: { payStatus: 'A' } } }, '支付失败'],
     ['WeChat, which the web cannot pay', { code: 200, data: { payType: 'WECHAT', payment: { timeStamp: '1' } } }, '订单未支付'],
-  ])('%s: "%s" in the modal, no reload', async (_name, body, text) => {
+  ])('%s: the modal says so, no reload', async (_name, body, text) => {
     const app = await openDetail({ [DETAIL]: { code: 200, data: order() }, [PAY]: body })
     await topUi(app).tap('pay')
-    document.querySelector<HTMLElement>('[data-test="pay-type-BALANCE"]')?.click()
+    await topUi(app).tap('pay-type-BALANCE')
     await flush(app)
     expect(fake.ui.openModals().at(-1)?.options).toMatchObject({ title: '友情提示', content: text })
     await vi.advanceTimersByTimeAsync(2000)
