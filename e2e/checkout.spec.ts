@@ -1,20 +1,9 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import type { MockClient } from '../mock-server/client'
 import type { MemberCredentials } from '../mock-server/types'
-import { API_URL, expect, keepScreenshot, signIn, test } from './support'
+import { API_URL, expect, keepScreenshot, pageOf, settled, signIn, test } from './support'
 
 const SUBMIT = 'clientApi/settlement/submit'
-
-function pageOf(page: Page, route: string): Locator {
-  return page.locator(`.vp-page[data-route="${route}"]:not(.vp-page--hidden)`)
-}
-
-async function settled(page: Page, route: string): Promise<Locator> {
-  const shown = pageOf(page, route)
-  await expect(shown).toBeVisible()
-  await expect(shown).not.toHaveClass(/vp-page--(slide-in-right|pop-in)/)
-  return shown
-}
 
 async function serverCall(request: APIRequestContext, member: MemberCredentials, method: 'GET' | 'POST', path: string, data?: unknown) {
   const headers = { 'Access-Token': member.token, 'content-type': 'application/json' }

@@ -167,10 +167,12 @@ test('after-sales: the agreed return with its pictures, address and the shipping
   await expect(toast(page, '物流信息已提交')).toBeVisible()
   await expect(refund.getByTestId('express-no')).toHaveValue('SF1234567890')
   await keepScreenshot(page, 'refund-shipped')
+  await expect(toast(page, '物流信息已提交')).toBeHidden()
 
   await page.goto(`./#/pages/order/result?orderId=${paid.id}&message=`)
   const result = pageOf(page, 'pages/order/result')
   await expect(result.getByTestId('result-message')).toHaveText('支付成功！')
+  await expect(result.getByTestId('block-goods').getByTestId('goods-item').first()).toBeVisible()
   await settled(page, 'pages/order/result')
   await keepScreenshot(page, 'order-result')
   await result.getByTestId('to-order').click()

@@ -1,20 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
-import { expect, keepScreenshot, signIn, test, toast } from './support'
+import { expect, keepScreenshot, settled, signIn, test, toast } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
-
-function pageOf(page: Page, route: string): Locator {
-  return page.locator(`.vp-page[data-route="${route}"]:not(.vp-page--hidden)`)
-}
-
-/** The page at rest: its opening animation over. */
-async function settled(page: Page, route: string): Promise<Locator> {
-  const shown = pageOf(page, route)
-  await expect(shown).toBeVisible()
-  await expect(shown).not.toHaveClass(/vp-page--(slide-in-right|pop-in)/)
-  return shown
-}
 
 test('a member browses the shop: row plus, the SKU chooser, the cart, a search with its history, a goods detail', async ({ page, member, mock }) => {
   await signIn(page, member)

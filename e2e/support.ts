@@ -71,3 +71,16 @@ export async function runClockUntil(
   }
   await expect(shown).toBeVisible({ timeout: 1 })
 }
+
+/** The shown page of a route. */
+export function pageOf(page: Page, route: string): Locator {
+  return page.locator(`.vp-page[data-route="${route}"]:not(.vp-page--hidden)`)
+}
+
+/** The page at rest: its opening animation over. */
+export async function settled(page: Page, route: string): Promise<Locator> {
+  const shown = pageOf(page, route)
+  await expect(shown).toBeVisible()
+  await expect(shown).not.toHaveClass(/vp-page--(slide-in-right|pop-in)/)
+  return shown
+}

@@ -20,6 +20,9 @@ import { cartRoutes } from './routes/cart'
 import { addressRoutes } from './routes/address'
 import { pointsRoutes } from './routes/points'
 import { uploadRoutes } from './routes/upload'
+import { storeRoutes } from './routes/store'
+import { regionRoutes } from './routes/region'
+import { pageRoutes } from './routes/page'
 import { refundRoutes } from './routes/refund'
 import { userRoutes } from './routes/user'
 import { signControlRoutes, signRoutes } from './routes/sign'
@@ -68,6 +71,9 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', userRoutes(state))
   app.route('/', pointsRoutes(state))
   app.route('/', uploadRoutes(state))
+  app.route('/', storeRoutes(state))
+  app.route('/', regionRoutes())
+  app.route('/', pageRoutes())
   app.route('/', refundRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))

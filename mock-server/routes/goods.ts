@@ -128,6 +128,18 @@ export function goodsRoutes(): Hono {
     }))
     return c.json(ok(paginate(rows, positiveInt(c.req.query('page'), 1), positiveInt(c.req.query('pageSize'), 10, 100))))
   })
+  routes.get('/clientApi/goods/search', (c) => {
+    const rows = SEED_GOODS.map((goods) => ({
+      id: goods.id,
+      logo: pictureOf(goods.picture),
+      name: goods.name,
+      salePoint: goods.salepoint,
+      initSale: goods.initSale,
+      price: lowestPrice(goods),
+      linePrice: goods.linePrice,
+    }))
+    return c.json(ok(paginate(rows, positiveInt(c.req.query('page'), 1), positiveInt(c.req.query('pageSize'), 10, 100))))
+  })
   routes.get('/static/goods/:file', (c) => {
     const match = /^([A-Za-z0-9]+)\.svg$/.exec(c.req.param('file'))
     const picture = match?.[1] ? GOODS_PICTURES[match[1]] : undefined

@@ -1,5 +1,5 @@
 // Member and shop endpoints: orders and payment, settlement, gifts, the merchant's balance top-up,
-// regions, configurable pages, stores and the system configuration, invitations.
+// invitations.
 import { randomBytes } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
@@ -53,17 +53,10 @@ export interface OrderAddress {
 }
 
 export const STORE_INFO = { id: 1, name: 'Veltaro 旗舰店', address: '上海市徐汇区漕溪北路 88 号', phone: '021-55550000', hours: '09:00-21:00', single: 'Y', distance: '1.2' }
-const STORES = [STORE_INFO, { id: 2, name: 'Veltaro 城东店', address: '上海市浦东新区世纪大道 100 号', phone: '021-55550001', hours: '10:00-22:00', single: 'Y', distance: '8.5' }]
 export const PAY_TYPES = [
   { key: 'WECHAT', name: '微信支付' },
   { key: 'BALANCE', name: '余额支付' },
   { key: 'STORE', name: '到店支付' },
-]
-const REGIONS = [
-  { id: 310000, pid: 0, name: '上海市' },
-  { id: 310100, pid: 310000, name: '上海市' },
-  { id: 310104, pid: 310100, name: '徐汇区' },
-  { id: 310115, pid: 310100, name: '浦东新区' },
 ]
 export const INVITE_URL = 'https://veltaro.example.com/invite'
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', C: '已取消', D: '已发货', E: '已收货', F: '待发货', G: '已退款', H: '已完成' }
@@ -296,33 +289,6 @@ export function shopRoutes(state: MockState): Hono {
     withMember((member, c) => c.json(ok({ url: `${INVITE_URL}?code=${member.userId}` }))),
   )
 
-  // ---- public: regions, pages, stores, configuration ----
-  routes.get('/clientApi/region/all', (c) => c.json(ok(REGIONS.map((region) => ({ ...region })))))
-  routes.get('/clientApi/region/tree', (c) => {
-    const build = (pid: number): unknown[] => REGIONS.filter((r) => r.pid === pid).map((r) => ({ ...r, children: build(r.id) }))
-    return c.json(ok(build(0)))
-  })
-  routes.get('/clientApi/page/home', (c) => c.json(ok({ pageData: pageData(0) })))
-  routes.get('/clientApi/page/detail', (c) => c.json(ok({ pageData: pageData(positiveInt(c.req.query('pageId'), 0)) })))
-  routes.get('/clientApi/store/detail', (c) => c.json(ok({ storeInfo: { ...STORE_INFO } })))
-  routes.get('/clientApi/store/list', (c) => {
-    const keyword = (c.req.query('keyword') ?? '').trim()
-    return c.json(ok({ data: STORES.filter((store) => !keyword || store.name.includes(keyword) || store.address.includes(keyword)) }))
-  })
-  routes.get('/clientApi/system/config', (c) => c.json(ok({ storeInfo: { ...STORE_INFO }, payTypeList: PAY_TYPES.map((t) => ({ ...t })) })))
   return routes
 }
 
-function pageData(pageId: number) {
-  return {
-    page: {
-      id: pageId,
-      params: { title: 'Veltaro', share_title: '一起来 Veltaro 创作 AI 视频' },
-      style: { titleTextColor: 'white', titleBackgroundColor: '#0F0F23' },
-    },
-    items: [
-      { type: 'notice', itemStyle: { background: '#1A1A35', textColor: '#FFFFFF' }, params: { text: '欢迎来到 Veltaro' } },
-      { type: 'blank', itemStyle: { height: 20, background: '#0F0F23' } },
-    ],
-  }
-}

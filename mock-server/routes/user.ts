@@ -6,6 +6,7 @@ import { cardCounts } from '../card-data'
 import { memberData } from '../member-data'
 import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
+import { findStore, setDefaultStore } from '../seed/stores'
 import { assetsTarget, lookupByCode } from './merchant'
 
 export const NAME_MAX = 30
@@ -80,9 +81,13 @@ export function userRoutes(state: MockState): Hono {
 
   routes.post(
     '/clientApi/user/defaultStore',
-    withMember(async (_member, c) => {
+    withMember(async (member, c) => {
       const storeId = text((await jsonRecord(c)).storeId)
-      return c.json(storeId === '' ? failure(CODE_FAILED, '请选择店铺') : ok(null))
+      if (storeId === '') return c.json(failure(CODE_FAILED, '请选择店铺'))
+      const store = findStore(storeId)
+      if (!store) return c.json(failure(CODE_FAILED, '店铺不存在'))
+      setDefaultStore(member, store)
+      return c.json(ok(null))
     }),
   )
   return routes

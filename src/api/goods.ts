@@ -115,3 +115,22 @@ export function detail(goodsId: LooseId): Promise<ReplyEnvelope<GoodsDetailWire>
 export function list(query: GoodsListQuery): Promise<ReplyEnvelope<PaginationResponse<GoodsListItem>>> {
   return get<PaginationResponse<GoodsListItem>>('clientApi/goods/list', { ...query })
 }
+
+/** One goods of `search()`. */
+export interface GoodsSearchItem {
+  id: LooseId
+  logo?: string
+  name: string
+  /** Selling point. */
+  salePoint?: string
+  /** Units sold. */
+  initSale?: LooseNumber
+  price?: LooseNumber
+  /** Former price; shown struck through when above 0. */
+  linePrice?: LooseNumber
+}
+
+/** One page of the shop's goods. */
+export function search(query: { page: number; pageSize: number }): Promise<ReplyEnvelope<PaginationResponse<GoodsSearchItem>>> {
+  return get<PaginationResponse<GoodsSearchItem>>('clientApi/goods/search', { ...query })
+}

@@ -40,6 +40,6 @@ export function systemConfig(): Promise<ReplyEnvelope<SystemConfig>> {
 }
 
 /** Stores matching `keyword` ("" for all): `data.data`. */
-export function storeList(keyword: string): Promise<ReplyEnvelope> {
-  return get('clientApi/store/list', { keyword })
+export function storeList(keyword: string): Promise<ReplyEnvelope<{ data?: StoreInfo[] }>> {
+  return get<{ data?: StoreInfo[] }>('clientApi/store/list', { keyword })
 }

@@ -2,7 +2,7 @@
 // its hooks run from the next event on (the page's own load and first show happen before it exists).
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { PAGE_KEY } from './keys'
-import type { PageHook, PageHookName, PageScrollEvent } from './page-entry'
+import type { PageHook, PageHookName, PageScrollEvent, ShareContent } from './page-entry'
 import type { PageQuery } from './url'
 
 function register<K extends PageHookName>(name: K, label: string, hook: PageHook<K>): void {
@@ -46,4 +46,17 @@ export function onReachBottom(hook: () => unknown): void {
 
 export function onPageScroll(hook: (event: PageScrollEvent) => unknown): void {
   register('pageScroll', 'onPageScroll', hook)
+}
+
+/** What the page shares when the platform asks (a share menu of an app shell); the last one set counts. */
+export function onShareAppMessage(provider: () => ShareContent): void {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  if (!page) {
+    console.warn('[pages] onShareAppMessage outside a page\'s setup is ignored')
+    return
+  }
+  page.shareContent = provider
+  onUnmounted(() => {
+    if (page.shareContent === provider) page.shareContent = null
+  })
 }

@@ -3,7 +3,7 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { activeFramework, addFirstRenderWaiter } from './active'
 import type { AppListener, LaunchOptions, NavigateOptions } from './framework'
-import type { PageInfo } from './page-entry'
+import type { PageInfo, ShareContent } from './page-entry'
 
 export { createPageFramework, PageFramework } from './framework'
 export type {
@@ -17,11 +17,11 @@ export type {
   TabBarConfig,
 } from './framework'
 export { EventChannel, type ChannelListener } from './event-channel'
-export type { FrontColor, PageInfo, PageScrollEvent } from './page-entry'
+export type { FrontColor, PageInfo, PageScrollEvent, ShareContent } from './page-entry'
 export type { PageQuery } from './url'
 export type { ElementBox } from './scroll'
 export { documentVisibility, manualVisibility, type AppVisibility } from './visibility'
-export { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './hooks'
+export { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShareAppMessage, onShow, onUnload } from './hooks'
 export {
   getOpenerEventChannel,
   getPageScrollTop,
@@ -32,6 +32,7 @@ export {
   setNavigationBarTitle,
   setPullDownTexts,
   startPullDownRefresh,
+  usePageBar,
   usePageViewport,
   stopPullDownRefresh,
   type NavigationBarColor,
@@ -65,6 +66,17 @@ export function switchTab(url: string): Promise<void> {
 /** Closes `delta` pages; with nothing below, shows the home tab. */
 export function navigateBack(delta = 1): Promise<void> {
   return framework('navigateBack')?.navigateBack(delta) ?? Promise.resolve()
+}
+
+/** The top page's content to share (what a platform share menu asks for); null when it offers none. */
+export function shareAppMessage(): ShareContent | null {
+  const page = activeFramework()?.top.value
+  try {
+    return page?.shareContent?.() ?? null
+  } catch (error) {
+    console.error('[pages] share content failed:', error)
+    return null
+  }
 }
 
 /** The page stack, bottom to top. */

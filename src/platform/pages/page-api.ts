@@ -19,7 +19,11 @@ export function getOpenerEventChannel(): EventChannel {
 
 export function setNavigationBarTitle(title: string): void {
   const page = currentPage()
-  if (page) page.view.title = String(title)
+  if (page) applyTitle(page, title)
+}
+
+function applyTitle(page: PageEntry, title: string): void {
+  page.view.title = String(title)
 }
 
 export interface NavigationBarColor {
@@ -27,9 +31,25 @@ export interface NavigationBarColor {
   backgroundColor: string
 }
 
-export function setNavigationBarColor({ frontColor, backgroundColor }: NavigationBarColor): void {
+export function setNavigationBarColor(color: NavigationBarColor): void {
   const page = currentPage()
-  if (!page) return
+  if (page) applyColor(page, color)
+}
+
+/** The navigation-bar calls bound to the page whose setup asks for them, so they reach it after an await too. */
+export function usePageBar(): { setTitle(title: string): void; setColor(color: NavigationBarColor): void } {
+  const page = getCurrentInstance() ? inject(PAGE_KEY, null) : null
+  return {
+    setTitle: (title) => {
+      if (page) applyTitle(page, title)
+    },
+    setColor: (color) => {
+      if (page) applyColor(page, color)
+    },
+  }
+}
+
+function applyColor(page: PageEntry, { frontColor, backgroundColor }: NavigationBarColor): void {
   if (frontColor === '#ffffff' || frontColor === '#000000') page.view.frontColor = frontColor
   else console.warn(`[pages] setNavigationBarColor: frontColor must be #ffffff or #000000, not ${String(frontColor)}`)
   if (backgroundColor) page.view.backgroundColor = backgroundColor

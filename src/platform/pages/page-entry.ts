@@ -25,6 +25,13 @@ export type PageHook<K extends PageHookName> = (...args: PageHookArgs[K]) => unk
 
 export type FrontColor = '#ffffff' | '#000000'
 
+/** What a page offers when the platform asks for content to share. */
+export interface ShareContent {
+  title: string
+  /** Page address with its query, beginning with "/". */
+  path: string
+}
+
 /** What the page's frame draws; changed by the navigation-bar calls and the pull-down. */
 export interface PageView {
   title: string
@@ -91,6 +98,8 @@ export class PageEntry {
   root: HTMLElement | null = null
   scroller: HTMLElement | null = null
   scrollAnimator: ScrollAnimator | null = null
+  /** Set by onShareAppMessage. */
+  shareContent: (() => ShareContent) | null = null
   private readonly hooks = new Map<PageHookName, Array<PageHook<PageHookName>>>()
   private readonly setUp = deferred()
   private readonly rendered = deferred()

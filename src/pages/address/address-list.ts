@@ -1,0 +1,107 @@
+// The member's delivery addresses: make one the default, edit, delete; opened from the order
+// confirmation ("from" "checkout") a tap picks the address: it becomes the default and the page goes back.
+import { ref } from 'vue'
+import { platform } from '@/platform'
+import { list, remove, setDefault, type AddressRecord } from '@/api/address'
+import { isRequestRejection } from '@/api/request'
+import { navigateBack, type PageQuery } from '@/platform/pages'
+import { navTo, showError, showSuccess } from '@/utils/app'
+import { sameId, type LooseId } from '@/utils/ids'
+import { messageOf } from './address-form'
+
+export const FROM_CHECKOUT = 'checkout'
+
+function logFailure(action: string, error: unknown): void {
+  // The request layer has told the user.
+  console.warn(`[AddressList] ${action} failed:`, isRequestRejection(error) ? error.errMsg : error)
+}
+
+export function isDefault(address: AddressRecord): boolean {
+  return address.isDefault === 'Y'
+}
+
+export function useAddressList() {
+  const from = ref('')
+  const addresses = ref<AddressRecord[]>([])
+  const loaded = ref(false)
+  /** One change at a time (default, delete, pick). */
+  const busy = ref(false)
+
+  async function getList(): Promise<void> {
+    try {
+      const reply = await list()
+      if (sameId(reply.code, 200) && Array.isArray(reply.data?.list)) {
+        addresses.value = reply.data.list
+        loaded.value = true
+      } else {
+        showError(messageOf(reply, '收货地址加载失败'))
+      }
+    } catch (error) {
+      logFailure('list', error)
+    }
+  }
+
+  function onLoad(query: PageQuery): void {
+    from.value = query.from ?? ''
+  }
+
+  async function run(action: string, change: () => Promise<void>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await change()
+    } catch (error) {
+      logFailure(action, error)
+    } finally {
+      busy.value = false
+    }
+  }
+
+  /** Sends one change; on success a toast and the list again, else the server's message. */
+  function change(action: string, send: () => Promise<{ code?: unknown; message?: unknown }>, done: string, failed: string): Promise<void> {
+    return run(action, async () => {
+      const reply = await send()
+      if (!sameId(reply.code, 200)) {
+        showError(messageOf(reply, failed))
+        return
+      }
+      showSuccess(done)
+      await getList()
+    })
+  }
+
+  function handleSetDefault(id: LooseId): Promise<void> {
+    return change('set default', () => setDefault(id), '设置成功', '设置失败')
+  }
+
+  async function handleRemove(id: LooseId): Promise<void> {
+    if (busy.value) return
+    const answer = await platform.ui.modal({ title: '友情提示', content: '您确定要删除当前收货地址吗?', confirmText: '删除', cancelText: '取消' })
+    if (answer.confirm) await change('delete', () => remove(id), '删除成功', '删除失败')
+  }
+
+  /** A tap on an address: from the order confirmation it becomes the default and the page goes back. */
+  function handleSelect(address: AddressRecord): Promise<void> {
+    if (from.value !== FROM_CHECKOUT) return Promise.resolve()
+    return run('pick', async () => {
+      if (!isDefault(address)) {
+        const reply = await setDefault(address.id)
+        if (!sameId(reply.code, 200)) {
+          showError(messageOf(reply, '设置失败'))
+          return
+        }
+      }
+      await navigateBack(1)
+    })
+  }
+
+  function handleEdit(id: LooseId): void {
+    navTo('pages/address/update', { addressId: id })
+  }
+
+  function handleCreate(): void {
+    navTo('pages/address/create')
+  }
+
+  return { from, addresses, loaded, busy, onLoad, getList, handleSetDefault, handleRemove, handleSelect, handleEdit, handleCreate }
+}
