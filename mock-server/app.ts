@@ -23,6 +23,7 @@ import { uploadRoutes } from './routes/upload'
 import { storeRoutes } from './routes/store'
 import { regionRoutes } from './routes/region'
 import { pageRoutes } from './routes/page'
+import { refundRoutes } from './routes/refund'
 import { userRoutes } from './routes/user'
 import { signControlRoutes, signRoutes } from './routes/sign'
 import { versionControlRoutes, versionRoutes } from './routes/version'
@@ -73,6 +74,7 @@ export function createApp(options: AppOptions = {}): Hono {
   app.route('/', storeRoutes(state))
   app.route('/', regionRoutes())
   app.route('/', pageRoutes())
+  app.route('/', refundRoutes(state))
 
   app.notFound((c) => c.json(failure(404, '接口不存在'), 404))
   app.onError((error, c) => {

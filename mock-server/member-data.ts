@@ -40,3 +40,14 @@ export function addCustomers(state: MockState): Member[] {
     return member
   })
 }
+
+/** Takes `amount` (yuan, number or text) off the member's balance in whole cents; false, taking nothing, when it is short. */
+export function takeBalance(member: Member, amount: unknown): boolean {
+  const cents = (value: unknown) => Math.round(Number(typeof value === 'number' || typeof value === 'string' ? value : 0) * 100) || 0
+  const profile = memberData(member).profile
+  const balance = cents(profile.balance)
+  const due = cents(amount)
+  if (due < 0 || due > balance) return false
+  profile.balance = ((balance - due) / 100).toFixed(2)
+  return true
+}

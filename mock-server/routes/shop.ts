@@ -7,9 +7,14 @@ import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text, type JsonRecord } from './helpers'
 import { seedInvitations, seedRechargeFields } from '../seed/records'
-import { prePayOffer, settle } from './settlement'
+import { prePayOffer, settle, SETTLEMENT_MESSAGES } from './settlement'
+import { ORDER_SEEDS } from '../seed/orders'
+import { takeBalance } from '../member-data'
 
-/** One order as the order pages read it. Status letters chosen here: A 待支付, B 已支付, C 已取消, D 已发货, E 已收货. */
+/**
+ * One order as the order pages read it. Status letters chosen here: A 待支付, B 已支付, C 已取消, D 已发货,
+ * E 已收货, F 待发货, G 已退款, H 已完成.
+ */
 export interface OrderRecord {
   id: number
   orderSn: string
@@ -31,10 +36,20 @@ export interface OrderRecord {
   remark: string
   createTime: string
   payTime: string
-  goods: Array<{ id: number; name: string; image: string; price: string; num: number; specList: Array<{ specValue: string }> }>
+  goods: Array<{ id: number; goodsId?: number; name: string; image: string; price: string; num: number; specList: Array<{ specName?: string; specValue: string }> }>
   storeInfo: typeof STORE_INFO
-  address: null
-  refundInfo: null
+  address: OrderAddress | null
+  /** The order's after-sales record. */
+  refundInfo: { id: number } | null
+}
+
+export interface OrderAddress {
+  name: string
+  mobile: string
+  provinceName: string
+  cityName: string
+  regionName: string
+  detail: string
 }
 
 export const STORE_INFO = { id: 1, name: 'Veltaro 旗舰店', address: '上海市徐汇区漕溪北路 88 号', phone: '021-55550000', hours: '09:00-21:00', single: 'Y', distance: '1.2' }
@@ -44,7 +59,7 @@ export const PAY_TYPES = [
   { key: 'STORE', name: '到店支付' },
 ]
 export const INVITE_URL = 'https://veltaro.example.com/invite'
-const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', C: '已取消', D: '已发货', E: '已收货' }
+const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', C: '已取消', D: '已发货', E: '已收货', F: '待发货', G: '已退款', H: '已完成' }
 const TYPE_NAME: Record<string, string> = { goods: '商品订单', recharge: '会员充值', prestore: '储值卡', payment: '付款' }
 export const ORDER_NOT_FOUND = '订单不存在'
 
@@ -90,15 +105,20 @@ function newOrder(id: number, fields: Partial<OrderRecord>): OrderRecord {
   }
 }
 
-/** The member's orders, seeded on first use: an unpaid goods order and a paid recharge. */
-function ordersOf(state: MockState, member: Member): OrderRecord[] {
+/** The orders of every state (seed/orders.ts) from `firstId` on; after-sales ids are user id × 10 + slot. */
+function seededOrders(userId: number, firstId: number): OrderRecord[] {
+  return ORDER_SEEDS.map(({ fields, refund }, i) => newOrder(firstId + i, { ...fields, refundInfo: refund ? { id: userId * 10 + refund } : null }))
+}
+
+/** The member's orders, seeded on first use: an unpaid goods order, the paid recharges, then one of every state. */
+export function ordersOf(state: MockState, member: Member): OrderRecord[] {
   let orders = state.orders.get(member.userId)
   if (!orders) {
     const base = member.userId * 100
     orders = [
       newOrder(base + 1, {
         amount: '88.00', payAmount: '88.00', createTime: '2024-06-18 10:30:00',
-        goods: [{ id: 1, name: 'AI 视频创作月卡', image: '/static/uploadFiles/goods/card.png', price: '88.00', num: 1, specList: [{ specValue: '月卡' }] }],
+        goods: [{ id: 101, goodsId: 101, name: 'AI 视频创作月卡', image: '/static/goods/card.svg', price: '88.00', num: 1, specList: [{ specValue: '月卡' }] }],
       }),
       newOrder(base + 2, {
         type: 'recharge', status: 'B', statusText: '已支付', payStatus: 'B', payType: 'BALANCE', orderMode: '',
@@ -111,6 +131,7 @@ function ordersOf(state: MockState, member: Member): OrderRecord[] {
         }),
       ),
     ]
+    orders.push(...seededOrders(member.userId, base + orders.length + 1))
     state.orders.set(member.userId, orders)
   }
   return orders
@@ -168,9 +189,9 @@ export function shopRoutes(state: MockState): Hono {
   routes.get(
     '/clientApi/order/list',
     withMember((member, c) => {
-      const { type, payStatus } = c.req.query()
+      const { type, payStatus, status } = c.req.query()
       const orders = ordersOf(state, member)
-        .filter((order) => (!type || order.type === type) && (!payStatus || order.payStatus === payStatus))
+        .filter((order) => (!type || order.type === type) && (!payStatus || order.payStatus === payStatus) && (!status || order.status === status))
         .sort((a, b) => b.id - a.id)
       return c.json(ok(paginate(orders, positiveInt(c.req.query('page'), 1), positiveInt(c.req.query('pageSize'), 10, 100))))
     }),
@@ -209,7 +230,11 @@ export function shopRoutes(state: MockState): Hono {
       const order = findOrder(member, body.orderId)
       if (!order) return c.json(failure(CODE_FAILED, ORDER_NOT_FOUND))
       if (order.payStatus === 'B') return c.json(failure(CODE_FAILED, '订单已支付'))
-      return c.json(payReply(order, text(body.payType) || 'WECHAT'))
+      if (order.status !== 'A') return c.json(failure(CODE_FAILED, '该订单不能支付'))
+      const payType = text(body.payType) || 'WECHAT'
+      // The balance pays the order's amount at once, or nothing is taken.
+      if (payType === 'BALANCE' && !takeBalance(member, order.payAmount)) return c.json(failure(CODE_FAILED, SETTLEMENT_MESSAGES.balance))
+      return c.json(payReply(order, payType))
     }),
   )
   // Guests get the offer too (no discount, points or coupon), so the counter page opens for them.

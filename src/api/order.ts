@@ -1,6 +1,7 @@
 // Orders: "clientApi/order/*" and the order payment "clientApi/pay/doPay".
 import { get, post } from './request'
 import type { QueryData, ReplyEnvelope } from './types'
+import type { OrderInfo, PayReplyData } from './order-types'
 
 export type OrderId = string | number
 
@@ -17,8 +18,8 @@ export function receipt(orderId: OrderId, extra?: OrderExtra): Promise<ReplyEnve
 }
 
 /** `data` is the order record. */
-export function detail(orderId: OrderId): Promise<ReplyEnvelope> {
-  return get('clientApi/order/detail', { orderId })
+export function detail(orderId: OrderId): Promise<ReplyEnvelope<OrderInfo>> {
+  return get<OrderInfo>('clientApi/order/detail', { orderId })
 }
 
 /** One page of the member's orders; `params` e.g. `{ page, type: 'recharge', payStatus: 'B' }`. */
@@ -27,6 +28,6 @@ export function list(params?: QueryData): Promise<ReplyEnvelope> {
 }
 
 /** Starts paying an order: `data.payType`, `data.payment`, `data.orderInfo`. */
-export function pay(orderId: OrderId, payType: string): Promise<ReplyEnvelope> {
-  return post('clientApi/pay/doPay', { orderId, payType })
+export function pay(orderId: OrderId, payType: string): Promise<ReplyEnvelope<PayReplyData>> {
+  return post<PayReplyData>('clientApi/pay/doPay', { orderId, payType })
 }

@@ -62,3 +62,20 @@ export const PayTypeEnum = {
     return entry?.name ?? ''
   },
 } as const
+
+/**
+ * Status of an order, compared with its `status`. C (cancelled), G (refunded) and H (completed) have
+ * ended: their pick-up code is not shown.
+ */
+export const OrderStatusEnum = {
+  CREATED: { value: 'A', name: '待支付' },
+  PAID: { value: 'B', name: '已支付' },
+  CANCEL: { value: 'C', name: '已取消' },
+  DELIVERED: { value: 'D', name: '已发货' },
+  RECEIVED: { value: 'E', name: '已收货' },
+  DELIVERY: { value: 'F', name: '待发货' },
+  REFUND: { value: 'G', name: '已退款' },
+  COMPLETE: { value: 'H', name: '已完成' },
+} as const satisfies Record<string, ValuedEntry>
+
+export type OrderStatus = keyof typeof OrderStatusEnum

@@ -1,0 +1,55 @@
+// The order list's state: the member's orders by tab, page by page, with the pull-down.
+import { ref } from 'vue'
+import { list as listOrders } from '@/api/order'
+import type { OrderInfo } from '@/api/order-types'
+import { answerPage, usePagedList } from '@/components/list'
+import { getEmptyPaginateObj, getMoreListData, navTo, type PaginationResponse } from '@/utils/app'
+import { OrderStatusEnum } from '@/utils/enums'
+
+/** The tabs and what each asks the list for. */
+export const ORDER_TABS = [
+  { name: '全部', key: 'all', query: {} },
+  { name: '待支付', key: 'toPay', query: { status: OrderStatusEnum.CREATED.value } },
+  { name: '已支付', key: 'paid', query: { payStatus: 'B' } },
+  { name: '待收货', key: 'toReceive', query: { status: OrderStatusEnum.DELIVERED.value } },
+  { name: '已取消', key: 'cancelled', query: { status: OrderStatusEnum.CANCEL.value } },
+] as const
+
+export const PAGE_SIZE = 10
+
+export function useOrderList() {
+  const curTab = ref(0)
+  const list = ref<PaginationResponse<OrderInfo>>(getEmptyPaginateObj<OrderInfo>())
+
+  /** One page into `list`; page 1 starts it anew. A refused reply fails like a failed request. */
+  async function getOrderList(page: number): Promise<PaginationResponse<OrderInfo>> {
+    const tab = ORDER_TABS[curTab.value] ?? ORDER_TABS[0]
+    const reply = await listOrders({ page, pageSize: PAGE_SIZE, ...tab.query })
+    const data = reply.data as Partial<PaginationResponse<OrderInfo>> | null | undefined
+    if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`order list answered ${String(reply.code)}`)
+    list.value.content = getMoreListData<OrderInfo>(data, list.value, page)
+    return data as PaginationResponse<OrderInfo>
+  }
+
+  const pagedList = usePagedList((request) => answerPage(request, () => getOrderList(request.num), '[OrderList]'), {
+    pageSize: PAGE_SIZE,
+    firstPage: 1,
+    auto: true,
+    pullDown: true,
+    noMoreSize: 4,
+    emptyText: '亲，您还没有订单信息哦~',
+  })
+
+  function onChangeTab(index: number): void {
+    if (index === curTab.value) return
+    curTab.value = index
+    list.value = getEmptyPaginateObj<OrderInfo>()
+    void pagedList.restart()
+  }
+
+  function handleTargetDetail(orderId: number | string | undefined): void {
+    navTo('pages/order/detail', { orderId: orderId ?? '' })
+  }
+
+  return { curTab, list, pagedList, onChangeTab, handleTargetDetail }
+}
