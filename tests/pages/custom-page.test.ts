@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
 import { shareAppMessage } from '@/platform/pages'
 import { navLinkTarget } from '@/components/page'
-import { styleColour, stylePx } from '@/components/page/blocks'
+import { isLightColour, styleColour, stylePx } from '@/components/page/blocks'
 import { pageIdOf, titleColour } from '@/pages/custom/custom-page'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
@@ -156,6 +156,18 @@ describe('custom page', () => {
     [12, 'transparent'],
   ])('a block colour %j is used as %s', (value, used) => {
     expect(styleColour(value, 'transparent')).toBe(used)
+  })
+
+  it.each<[string, boolean]>([
+    ['#F6F6F6', true],
+    ['#fff', true],
+    ['white', true],
+    ['#4C1D95', false],
+    ['#0f0f23', false],
+    ['transparent', false],
+    ['rgba(255, 255, 255, 0.9)', false],
+  ])('a block background %s is light: %s', (value, light) => {
+    expect(isLightColour(value)).toBe(light)
   })
 
   it.each<[unknown, string]>([

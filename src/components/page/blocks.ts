@@ -68,6 +68,19 @@ export function styleColour(value: unknown, fallback: string): string {
   return typeof value === 'string' && COLOUR.test(value.trim()) ? value.trim() : fallback
 }
 
+/**
+ * Whether a hex colour is light enough that the block's text must be dark on it ("#F6F6F6", "white"
+ * and the like); other forms count as dark, the app's own look.
+ */
+export function isLightColour(value: string): boolean {
+  const named: Record<string, string> = { white: 'ffffff', snow: 'fffafa', ivory: 'fffff0', whitesmoke: 'f5f5f5' }
+  let hex = named[value.toLowerCase()] ?? (/^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value)?.[1] ?? '')
+  if (hex.length === 3) hex = [...hex].map((digit) => digit + digit).join('')
+  if (hex.length !== 6) return false
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16) / 255) as [number, number, number]
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.6
+}
+
 /** A length of a style record in px: a number (or numeric text) from 0 to 1000, else `fallback`. */
 export function stylePx(value: unknown, fallback: number): string {
   const n = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
