@@ -3,9 +3,9 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web'
-import { createPageFramework, type PageLoader } from '@/platform/pages'
+import { createPageFramework, whenFirstPageRendered, type PageLoader } from '@/platform/pages'
 import { preloadRule, routes, tabBar, type RouteEntry } from '@/config/pages'
-import { pageLoaders } from '@/config/page-loaders'
+import { loadRouteFiles, pageLoaders } from '@/config/page-loaders'
 import { useUserStore } from '@/store'
 import { pageHelpers } from '@/utils/page-helpers'
 
@@ -28,3 +28,5 @@ app.use(pageHelpers)
 useUserStore()
 app.use(createPageFramework({ routes: routesInForce, loaders: loadersInForce, tabBar, preloadRule }))
 app.mount('#app')
+// The other routes' loaders, fetched once the first page is on screen.
+void whenFirstPageRendered().then(() => loadRouteFiles().catch((error: unknown) => console.warn('[App] route table not loaded:', error)))

@@ -1,17 +1,9 @@
-// One lazily loaded chunk per route: route path (as in the route table) → its page module.
+// One lazily loaded chunk per route: route path (as in the route table) → its page module. The
+// entry page is in the first chunk; the others are found in the route-files chunk.
 import type { Component } from 'vue'
-import { findRoute } from './pages'
+import { ENTRY_PAGE, findRoute, routes } from './pages'
 import type { PageLoader } from '@/platform/pages'
 
-// Components beside the pages (e.g. pages/category/components/) are left out here, so they get no
-// chunk of their own; whatever else matches but is no route is dropped below.
-const files = import.meta.glob<{ default: Component }>([
-  '../pages/**/*.vue',
-  '../subPages/**/*.vue',
-  '../merchantPages/**/*.vue',
-  '!**/components/**',
-  '!../pages/index/index.vue',
-])
 // The entry page (ENTRY_PAGE) is part of the first chunk: the app opens on it, and a chunk of
 // its own would cost the first screen one more round trip.
 const entryFiles = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
@@ -33,4 +25,30 @@ export function pageLoadersFrom(modules: Readonly<Record<string, () => Promise<{
 
 const entryLoaders = Object.fromEntries(Object.entries(entryFiles).map(([file, module]) => [file, () => Promise.resolve(module)]))
 
-export const pageLoaders: Readonly<Record<string, PageLoader>> = pageLoadersFrom({ ...files, ...entryLoaders })
+let routeFiles: Promise<Readonly<Record<string, PageLoader>>> | null = null
+
+/** The loaders of every other route's page file, fetched once. */
+export function loadRouteFiles(): Promise<Readonly<Record<string, PageLoader>>> {
+  routeFiles ??= import('./route-files').then(
+    (module) => module.fileLoaders,
+    (error: unknown) => {
+      // Asked again at the next navigation (the network may be back).
+      routeFiles = null
+      throw error
+    },
+  )
+  return routeFiles
+}
+
+/** A route's page through the route-files chunk; null when the route has no page file. */
+function throughRouteFiles(route: string): PageLoader {
+  return async () => {
+    const load = (await loadRouteFiles())[route]
+    return load ? load() : null
+  }
+}
+
+export const pageLoaders: Readonly<Record<string, PageLoader>> = {
+  ...Object.fromEntries(routes.filter((route) => route.path !== ENTRY_PAGE).map((route) => [route.path, throughRouteFiles(route.path)])),
+  ...pageLoadersFrom(entryLoaders),
+}

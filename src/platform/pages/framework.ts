@@ -27,7 +27,8 @@ const EXIT_TIMEOUT = 1000
 
 export type PageModule = Component | { default: Component }
 /** Fetches a page's module (a lazily loaded chunk). */
-export type PageLoader = () => Promise<PageModule>
+/** Loads a route's page; null when the route has no page of its own (it shows the plain page). */
+export type PageLoader = () => Promise<PageModule | null>
 
 export interface TabBarConfig {
   color: string
@@ -375,7 +376,9 @@ export class PageFramework {
     const loader = this.loaders[route]
     if (!loader) return this.fallback
     try {
-      const component = pickComponent(await loader())
+      const module = await loader()
+      if (module === null) return this.fallback
+      const component = pickComponent(module)
       this.components.set(route, component)
       return component
     } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute } from '@/config/pages'
-import { pageLoaders, pageLoadersFrom } from '@/config/page-loaders'
+import { loadRouteFiles, pageLoaders, pageLoadersFrom } from '@/config/page-loaders'
 
 describe('page loaders', () => {
   it('map page files to their routes and leave out files that are no route', () => {
@@ -20,5 +20,14 @@ describe('page loaders', () => {
 
   it('the app has loaders only for routes of the table', () => {
     for (const route of Object.keys(pageLoaders)) expect(findRoute(route), route).toBeDefined()
+  })
+
+  it('a route reaches its page file through the route-files chunk; a route without one loads nothing', async () => {
+    const files = await loadRouteFiles()
+    expect(files['pages/user/index']).toBeDefined()
+    expect(files['pages/index/index']).toBeUndefined()
+    await expect(pageLoaders['pages/help/index']?.()).resolves.toBeNull()
+    const page = await pageLoaders['pages/user/index']?.()
+    expect(page).toMatchObject({ default: expect.anything() })
   })
 })
