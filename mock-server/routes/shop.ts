@@ -37,7 +37,7 @@ export interface OrderRecord {
 }
 
 export const STORE_INFO = { id: 1, name: 'Veltaro 旗舰店', address: '上海市徐汇区漕溪北路 88 号', phone: '021-55550000', hours: '09:00-21:00', single: 'Y', distance: '1.2' }
-const STORES = [STORE_INFO, { id: 2, name: 'Veltaro 城东店', address: '上海市浦东新区世纪大道 100 号', phone: '021-55550001', hours: '10:00-22:00', single: 'Y', distance: '8.5' }]
+export const STORES = [STORE_INFO, { id: 2, name: 'Veltaro 城东店', address: '上海市浦东新区世纪大道 100 号', phone: '021-55550001', hours: '10:00-22:00', single: 'Y', distance: '8.5' }]
 export const PAY_TYPES = [
   { key: 'WECHAT', name: '微信支付' },
   { key: 'BALANCE', name: '余额支付' },
