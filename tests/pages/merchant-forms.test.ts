@@ -6,9 +6,9 @@ import { couponProblem } from '@/merchantPages/coupon/coupon-form'
 import { merchantProblem } from '@/merchantPages/merchant-setting'
 import { BACK_DELAY_MS } from '@/merchantPages/shared/console-form'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
-import { mountPage, type MountedPage } from '../fakes/mount-page'
-import { callsTo, flush, serve, signedIn, topUi, type Answer } from './member-harness'
-import { refused, stubsBut } from './merchant-harness'
+import type { MountedPage } from '../fakes/mount-page'
+import { callsTo, flush, topUi, type Answer } from './member-harness'
+import { openConsolePage, refused } from './merchant-harness'
 
 const TODAY = new Date(2026, 5, 15, 18, 30)
 const MEMBER = { avatar: '', name: '小满', mobile: '13900000001', sex: '0', birthday: '1990-02-03' }
@@ -24,13 +24,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(route: string, query: Record<string, string>, table: Record<string, Answer>): Promise<MountedPage> {
-  signedIn(fake, 10002)
-  serve(fake, table)
-  const app = await mountPage(route, query, { appPlugins: true, pages: stubsBut(route) })
-  await flush(app)
-  return app
-}
+const open = (route: string, query: Record<string, string>, table: Record<string, Answer>) => openConsolePage(fake, route, query, table)
 
 async function type(app: MountedPage, name: string, value: string): Promise<void> {
   const input = topUi(app).test(name) as HTMLInputElement
