@@ -68,7 +68,7 @@ export function useConsoleForm<T>(options: FormOptions<T>) {
     let done = false
     try {
       const reply = await options.send()
-      if (refusalOf(reply, '') !== '' || Number(reply.code) !== 200) {
+      if (Number(reply.code) !== 200) {
         showError(replyMessage(reply, options.failed))
         return
       }
