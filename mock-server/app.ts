@@ -12,6 +12,7 @@ import { cardRoutes } from './routes/card'
 import { controlRoutes } from './routes/control'
 import { mediaControlRoutes, mediaRoutes } from './routes/media'
 import { cashierCollect, merchantRoutes, staffOnly } from './routes/merchant'
+import { merchantFormRoutes } from './routes/merchant-forms'
 import { settingRoutes } from './routes/setting'
 import { messageRoutes } from './routes/messages'
 import { shopRoutes } from './routes/shop'
@@ -57,6 +58,7 @@ export function createApp(options: AppOptions = {}): Hono {
   app.use('/merchantApi/*', staffOnly(state))
   app.use('/clientApi/settlement/submit', cashierCollect(state))
   app.route('/', merchantRoutes(state))
+  app.route('/', merchantFormRoutes(state))
   app.route('/', settingRoutes())
   app.route('/', broadcastRoutes(state))
   app.route('/', mediaRoutes(state))
