@@ -18,7 +18,7 @@ const twoDimensions: GoodsDetailWire = {
 }
 
 describe('SKU chooser model', () => {
-  it('splits the spec ids, names each SKU by its values (ids compared loosely) and falls back to the goods picture', () => {
+  it('splits the value ids, names each SKU by its values (ids compared loosely) and falls back to the goods picture', () => {
     const goods = prepareGoodsDetail(twoDimensions)
     expect(goods.skuList[0]).toMatchObject({ specIds: ['1', '3'], skuId: 1031 })
     const model = buildSkuModel(goods)
