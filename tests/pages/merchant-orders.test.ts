@@ -45,7 +45,7 @@ describe('merchant order list', () => {
     [undefined, '全部', 'all'],
   ])('dataType %s opens the tab %s and asks for %s', async (dataType, tabName, value) => {
     const app = await open(LIST_PAGE, dataType === undefined ? {} : { dataType }, { [LIST]: page() })
-    expect(topUi(app).q('.orders__tab--on')?.textContent?.trim()).toBe(tabName)
+    expect(topUi(app).q('.console-tabs__tab--on')?.textContent?.trim()).toBe(tabName)
     expect(sent(callsTo(fake, LIST)[0])).toEqual({ dataType: value, keyword: '', page: 1, userId: 0 })
     // Only the tab awaiting write-off carries the button.
     expect(topUi(app).all('[data-test="confirm"]')).toHaveLength(value === 'todo' ? 2 : 0)

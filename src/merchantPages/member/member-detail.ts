@@ -7,7 +7,7 @@ import { convertImageUrl } from '@/utils/resource-url'
 import { timeFormat } from '@/utils/time-format'
 import { DEFAULT_AVATAR } from '@/components/member/avatar'
 import { loadStep, openTarget, refusalOf, type ServiceEntry } from '../shared/console-nav'
-import { yuanText } from '../shared/yuan'
+import { priceText } from '@/utils/money'
 
 export const MEMBER_SERVICES: readonly Readonly<ServiceEntry>[] = [
   { id: 'order', name: '会员订单', icon: 'dingdan', type: 'link', url: 'merchantPages/order/index' },
@@ -62,7 +62,7 @@ export function useMemberDetail() {
   const service = ref<ServiceEntry[]>([])
 
   const avatarUrl = computed(() => memberAvatar(userInfo.value.avatar))
-  const balanceText = computed(() => (isLogin.value ? yuanText(userInfo.value.balance) : '0.00'))
+  const balanceText = computed(() => (isLogin.value ? priceText(userInfo.value.balance) : '0.00'))
   const showGrade = computed(() => Number(userInfo.value.gradeId ?? 0) > 0 && !!gradeInfo.value)
   const createTimeText = computed(() => timeFormat(userInfo.value.createTime, 'yyyy-mm-dd hh:MM'))
 
