@@ -1,6 +1,6 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
-import { veltaroLint } from './lint/vant-style'
+import { veltaroLint } from './lint'
 
 // Browser globals belong to the platform layer; app code reaches them through `platform`.
 const browserGlobals = [
@@ -22,6 +22,12 @@ export default defineConfigWithVueTs(
     files: ['src/**/*.{ts,vue}'],
     plugins: { veltaro: veltaroLint },
     rules: { 'veltaro/vant-style': 'error' },
+  },
+  {
+    // The layers of src/ and no import rings (lint/layers.ts).
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { veltaro: veltaroLint },
+    rules: { 'veltaro/layers': 'error', 'veltaro/import-cycles': 'error' },
   },
   {
     // Pages are named by their route: pages/login/index.vue.

@@ -93,4 +93,3 @@ export const vantStyle: Rule.RuleModule = {
   },
 }
 
-export const veltaroLint = { rules: { 'vant-style': vantStyle } }
