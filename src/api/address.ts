@@ -1,7 +1,7 @@
 // The member's delivery addresses: "clientApi/address/*".
 import { get, post } from './request'
 import type { ReplyEnvelope } from './types'
-import type { LooseId } from '@/utils/ids'
+import type { LooseId } from '@/api/types'
 
 /** One delivery address as the server sends it. */
 export interface AddressRecord {

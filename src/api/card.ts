@@ -1,6 +1,6 @@
 // The member's cards (coupons, stored-value cards, times cards): "clientApi/myCoupon/*".
 import { get } from './request'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 import type { ReplyEnvelope, RequestOptions } from './types'
 
 /** "C" coupon, "P" stored-value card, "T" times card. */

@@ -2,7 +2,7 @@
 import { post } from './request'
 import type { ReplyEnvelope } from './types'
 import type { LooseNumber } from './goods'
-import type { LooseId } from '@/utils/ids'
+import type { LooseId } from '@/api/types'
 
 /** One line of the cart. */
 export interface CartLine {

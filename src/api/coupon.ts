@@ -1,6 +1,6 @@
 // Cards on offer: the coupon centre, claiming, and a stored-value card's offer: "clientApi/coupon/*".
 import { get, post } from './request'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 import type { ReplyEnvelope, RequestOptions } from './types'
 
 /** "all" the server's order, "sales" most claimed first, "price" by face value. */

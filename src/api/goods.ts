@@ -1,8 +1,8 @@
 // Goods of the shop: "clientApi/goods/*".
 import { get } from './request'
 import type { ReplyEnvelope } from './types'
-import type { PaginationResponse } from '@/utils/app'
-import type { LooseId } from '@/utils/ids'
+import type { PaginationResponse } from '@/api/types'
+import type { LooseId } from '@/api/types'
 
 /** A price or count as the server sends it: a number or its text. */
 export type LooseNumber = number | string

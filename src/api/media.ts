@@ -2,7 +2,6 @@
 // record and follows the task until its results arrive.
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
-import { globalData } from '@/launch'
 import { ACCESS_TOKEN } from '@/store'
 import { post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
@@ -57,7 +56,7 @@ function fileRecord(file: MediaFile): MediaFile {
 }
 
 function appVersion(): string {
-  return globalData.appVersion || settings.version
+  return settings.version
 }
 
 async function checkNetwork(): Promise<void> {

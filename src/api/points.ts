@@ -1,6 +1,6 @@
 // The member's points (维塔币): "clientApi/points/*".
 import { get, post } from './request'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 import type { ReplyEnvelope, RequestOptions } from './types'
 
 /** One entry of the points log. */

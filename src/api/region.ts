@@ -1,7 +1,7 @@
 // Regions: "clientApi/region/*".
 import { get } from './request'
 import type { QueryData, ReplyEnvelope } from './types'
-import type { LooseId } from '@/utils/ids'
+import type { LooseId } from '@/api/types'
 
 /** One region of the flat list; `pid` 0 for a province. */
 export interface RegionRow {

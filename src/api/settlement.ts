@@ -1,7 +1,7 @@
 // Checkout and payment: "clientApi/settlement/submit", "clientApi/pay/prePay".
 import { get, post } from './request'
 import type { QueryData, ReplyEnvelope, RequestRejection } from './types'
-import type { WxPaymentRecord } from '@/utils/app'
+import type { WxPaymentRecord } from '@/api/types'
 import type { StoreInfo } from './setting'
 
 type Id = string | number

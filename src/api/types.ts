@@ -58,3 +58,29 @@ export interface RequestOptions {
 
 /** Flat record sent as the query of a GET. */
 export type QueryData = Record<string, string | number | boolean | null | undefined>
+
+/** An id or count from the server: a number and its text form are the same (`utils/ids` compares them). */
+export type LooseId = string | number
+
+/** One page of a list as the server sends it. */
+export interface PaginationResponse<T = unknown> {
+  content: T[]
+  totalElements: number
+  [field: string]: unknown
+}
+
+/** The `payment` of a settlement or pay reply. */
+export interface WxPaymentRecord {
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  paySign?: string
+  prepay_id?: string
+  /** In-browser payment only. */
+  appId?: string
+  signType?: string
+  /** Web-page payment only. */
+  mweb_url?: string
+  backUrl?: string
+  [field: string]: unknown
+}

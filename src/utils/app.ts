@@ -19,28 +19,8 @@ const PAYMENT_ADDRESS_REFUSED = '支付地址无效'
 /** Fields of a page query or share parameters; null and undefined are sent as empty values. */
 export type QueryRecord = Record<string, string | number | boolean | null | undefined>
 
-/** One page of a list as the server sends it. */
-export interface PaginationResponse<T = unknown> {
-  content: T[]
-  totalElements: number
-  [field: string]: unknown
-}
-
-/** The `payment` of a settlement or pay reply. */
-export interface WxPaymentRecord {
-  timeStamp?: string
-  nonceStr?: string
-  package?: string
-  paySign?: string
-  prepay_id?: string
-  /** In-browser payment only. */
-  appId?: string
-  signType?: string
-  /** Web-page payment only. */
-  mweb_url?: string
-  backUrl?: string
-  [field: string]: unknown
-}
+import type { PaginationResponse, WxPaymentRecord } from '@/api/types'
+export type { PaginationResponse, WxPaymentRecord }
 
 export type PaymentSuccess = (answer: WechatBridgeAnswer) => void
 export type PaymentFailure = (failure: { msg: string }) => void

@@ -1,6 +1,6 @@
 // Ids and counts from the server compare loosely: a number and its text form are the same.
 
-export type LooseId = string | number
+export type { LooseId } from '@/api/types'
 
 /** `a` and `b` are the same id: 7 and "7" are; null, undefined and "" match nothing. */
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,7 +1,7 @@
 // The merchant's cards on offer: "merchantApi/coupon/*" (list, record, edit).
 import { get, post } from '../request'
 import type { ReplyEnvelope, RequestOptions } from '../types'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 
 export interface CouponInfo {
   id?: number | string

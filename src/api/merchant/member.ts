@@ -2,7 +2,7 @@
 import { get, post } from '../request'
 import type { UserInfo } from '../user'
 import type { ReplyEnvelope, RequestOptions } from '../types'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 
 export interface MemberDetailData {
   /** Absent when no member has this id. */

@@ -1,7 +1,7 @@
 // The merchant's orders and their write-off: "merchantApi/order/*".
 import { get, post } from '../request'
 import type { RequestOptions, ReplyEnvelope } from '../types'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 
 export interface MerchantOrderGoods {
   image?: string

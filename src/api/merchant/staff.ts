@@ -1,7 +1,7 @@
 // The merchant's staff: "merchantApi/staff/*" (list, record, new staff member, edit).
 import { get, post } from '../request'
 import type { ReplyEnvelope, RequestOptions } from '../types'
-import type { PaginationResponse } from '@/utils/app'
+import type { PaginationResponse } from '@/api/types'
 
 export interface StaffInfo {
   id?: number | string

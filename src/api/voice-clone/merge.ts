@@ -1,6 +1,6 @@
 // The cloned voice merged into the material video with the audio plugin.
 import type { ProgressCallback } from '@/api/media'
-import { announceToMediaScanner } from '@/utils/media-scanner'
+import { announceToMediaScanner } from '@/platform/announce-media'
 import { failureText, loadAudioPlugin, mergeTracks } from './plugin'
 import { describe, failure, report, stripFileScheme, TAG } from './util'
 

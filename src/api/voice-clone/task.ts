@@ -3,7 +3,6 @@ import { post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import type { CustomNodeEntry, ProgressCallback, TaskId } from '@/api/media'
 import { settings } from '@/config/settings'
-import { globalData } from '@/launch'
 import { failure, isRecord, report, TAG, textField, VOICE_SCENE, wait } from './util'
 
 export const CREATE_TASK_PATH = 'clientApi/runninghub/createTask'
@@ -41,7 +40,7 @@ export async function createVoiceCloneTask(audioFileName: string, sampleFileName
     scene: VOICE_SCENE,
     audioFileName,
     customNodeList,
-    version: globalData.appVersion || settings.version,
+    version: settings.version,
   })
   if (!succeeded(reply)) throw failure(textField(reply, 'message') ?? textField(reply, 'msg') ?? '创建任务失败')
   const data = dataOf(reply)

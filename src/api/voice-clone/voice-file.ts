@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { PUBLIC_ROOT, type DownloadOutcome } from '@/platform/types'
 import { networkTimeout } from '@/config/pages'
-import { announceToMediaScanner } from '@/utils/media-scanner'
+import { announceToMediaScanner } from '@/platform/announce-media'
 import { AUDIO_HEADER_BYTES, isAudioHeader } from './audio-signature'
 import { deleteFile } from './track'
 import { describe, failure, TAG } from './util'

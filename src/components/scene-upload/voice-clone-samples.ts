@@ -7,7 +7,7 @@ import { chainResultHandler } from '@/utils/android/result-handler'
 import { getVoicePathFromUri } from '@/utils/android/path-from-uri'
 import { checkAndRequestStoragePermission } from './voice-clone-permission'
 import type { SamplePlayer } from './voice-clone-player'
-import { announceToMediaScanner } from '@/utils/media-scanner'
+import { announceToMediaScanner } from '@/platform/announce-media'
 import {
   getFileName,
   getFileNameWithoutExt,

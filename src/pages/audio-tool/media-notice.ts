@@ -3,7 +3,7 @@
 // Failures are logged and never shown.
 import { platform } from '@/platform'
 import { PUBLIC_DOWNLOAD_DIR, type AndroidBridge } from '@/platform/types'
-import { announceToMediaScanner } from '@/utils/media-scanner'
+import { announceToMediaScanner } from '@/platform/announce-media'
 import { describeError } from './paths'
 
 const TAG = '[MediaStore]'

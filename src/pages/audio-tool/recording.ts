@@ -11,7 +11,7 @@ import type {
   RecorderStopEvent,
   Unsubscribe,
 } from '@/platform/types'
-import { announceToMediaScanner } from '@/utils/media-scanner'
+import { announceToMediaScanner } from '@/platform/announce-media'
 import { describeError, getFileName, VOICE_DIR } from './paths'
 import { extractTracks, failureText, saveRecordingToMusic, tracksOf } from './plugin-calls'
 import { releaseWhenIdle } from './player-release'

@@ -17,7 +17,7 @@ import {
   type AndroidBridge,
   type ToastIcon,
 } from '@/platform/types'
-import { announceToMediaScanner } from '@/utils/media-scanner'
+import { announceToMediaScanner } from '@/platform/announce-media'
 import type { PickerOption } from '@/components/FileSourcePicker.vue'
 import type { SceneComponent } from '@/components/scene-upload'
 import type { SceneRecord } from './scenes'

@@ -1,6 +1,6 @@
 // Telling the phone's media store about a file the app wrote.
-import { platform } from '@/platform'
-import { ACTION_MEDIA_SCANNER_SCAN_FILE } from '@/platform/types'
+import { platform } from './index'
+import { ACTION_MEDIA_SCANNER_SCAN_FILE } from './types'
 
 /**
  * Announces a written file to the media scanner: the scanner broadcast with its file address on
