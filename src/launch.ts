@@ -8,11 +8,9 @@ import {
 } from '@/platform/types'
 import { settings } from '@/config/settings'
 import { afterActiveRuns, isRunActive } from '@/utils/active-runs'
+import { globalData } from '@/store/app-values'
 
-/** App-wide values, held for the app's lifetime. */
-export const globalData = {
-  appVersion: '',
-}
+export { globalData }
 
 export interface LaunchOptions {
   /** The parameters the app was opened with, e.g. from a shared link. */

@@ -2,6 +2,7 @@
 // record and follows the task until its results arrive.
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
+import { globalData } from '@/store/app-values'
 import { ACCESS_TOKEN } from '@/store'
 import { post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
@@ -56,7 +57,7 @@ function fileRecord(file: MediaFile): MediaFile {
 }
 
 function appVersion(): string {
-  return settings.version
+  return globalData.appVersion || settings.version
 }
 
 async function checkNetwork(): Promise<void> {

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { info, type MerchantInfo } from '@/api/merchant/merchant'
 import { checkLogin, navTo } from '@/utils/app'
-import { loadStep, openTarget, refusalOf, scanText, type ServiceEntry } from './shared/console-nav'
+import { loadStep, openTarget, refusalOf, scanText, type ServiceEntry } from '@/components/console/console-nav'
 
 export interface TodoEntry {
   id: 'confirm' | 'refund' | 'book'

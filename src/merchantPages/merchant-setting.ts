@@ -1,9 +1,9 @@
 // The merchant settings form: logo, name, contact, mobile and whether the shop is open.
 import { computed, ref } from 'vue'
 import { saveSetting, setting, type MerchantSetting } from '@/api/merchant/merchant'
-import { useConsoleForm } from './shared/console-form'
-import { firstProblem, mobileProblem, oneOf, required } from './shared/form-checks'
-import { pickImage } from './shared/pick-image'
+import { useConsoleForm } from '@/components/console/console-form'
+import { firstProblem, mobileProblem, oneOf, required } from '@/components/console/form-checks'
+import { pickImage } from '@/components/console/pick-image'
 
 export const MERCHANT_STATUSES = [
   { value: 'false', name: '营业中' },

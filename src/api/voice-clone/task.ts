@@ -3,6 +3,7 @@ import { post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import type { CustomNodeEntry, ProgressCallback, TaskId } from '@/api/media'
 import { settings } from '@/config/settings'
+import { globalData } from '@/store/app-values'
 import { failure, isRecord, report, TAG, textField, VOICE_SCENE, wait } from './util'
 
 export const CREATE_TASK_PATH = 'clientApi/runninghub/createTask'
@@ -40,7 +41,7 @@ export async function createVoiceCloneTask(audioFileName: string, sampleFileName
     scene: VOICE_SCENE,
     audioFileName,
     customNodeList,
-    version: settings.version,
+    version: globalData.appVersion || settings.version,
   })
   if (!succeeded(reply)) throw failure(textField(reply, 'message') ?? textField(reply, 'msg') ?? '创建任务失败')
   const data = dataOf(reply)

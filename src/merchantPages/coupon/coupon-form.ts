@@ -1,10 +1,10 @@
 // The coupon list and the coupon edit form.
 import { ref } from 'vue'
 import { detail, list as listCoupons, update, type CouponFields, type CouponInfo } from '@/api/merchant/coupon'
-import { useConsoleForm } from '../shared/console-form'
-import { useConsoleList } from '../shared/console-list'
-import { openTarget } from '../shared/console-nav'
-import { countProblem, firstProblem, oneOf, required } from '../shared/form-checks'
+import { useConsoleForm } from '@/components/console/console-form'
+import { useConsoleList } from '@/components/console/console-list'
+import { openTarget } from '@/components/console/console-nav'
+import { countProblem, firstProblem, oneOf, required } from '@/components/console/form-checks'
 
 export const COUPON_STATUSES = [
   { value: 'A', name: '启用' },

@@ -5,8 +5,9 @@ import { detail, type MemberDetailData } from '@/api/merchant/member'
 import { assets as loadAssets, type UserInfo } from '@/api/user'
 import { convertImageUrl } from '@/utils/resource-url'
 import { timeFormat } from '@/utils/time-format'
+import { memberIdOf } from '@/utils/ids'
 import { DEFAULT_AVATAR } from '@/components/member/avatar'
-import { loadStep, openTarget, refusalOf, type ServiceEntry } from '../shared/console-nav'
+import { loadStep, openTarget, refusalOf, type ServiceEntry } from '@/components/console/console-nav'
 import { priceText } from '@/utils/money'
 
 export const MEMBER_SERVICES: readonly Readonly<ServiceEntry>[] = [
@@ -41,12 +42,6 @@ function countsOf(asset: unknown): CardCounts {
     return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : '--'
   }
   return { coupon: count('coupon'), prestore: count('prestore'), timer: count('timer') }
-}
-
-/** The query's member id: a whole number above 0, else 0. */
-export function memberIdOf(value: unknown): number {
-  const id = Number(value)
-  return Number.isInteger(id) && id > 0 ? id : 0
 }
 
 export function useMemberDetail() {

@@ -1,10 +1,10 @@
 // Member registration and edit: the checks of the fields and the two forms' state.
 import { ref } from 'vue'
 import { create, detail, update, type MemberFields } from '@/api/merchant/member'
-import { useConsoleForm } from '../shared/console-form'
-import { birthdayProblem, firstProblem, mobileProblem, required } from '../shared/form-checks'
-import { pickImage } from '../shared/pick-image'
-import { memberIdOf } from './member-detail'
+import { useConsoleForm } from '@/components/console/console-form'
+import { birthdayProblem, firstProblem, mobileProblem, required } from '@/components/console/form-checks'
+import { pickImage } from '@/components/console/pick-image'
+import { memberIdOf } from '@/utils/ids'
 
 /** Why the member cannot be saved ("" when it can). */
 export function memberProblem(fields: MemberFields, today: Date = new Date()): string {

@@ -2,8 +2,8 @@
 // and the members page by page; a row opens the member detail.
 import { ref } from 'vue'
 import { categories, list as listMembers, type MemberCategory, type MemberItem } from '@/api/merchant/member'
-import { useConsoleList } from '../shared/console-list'
-import { openTarget } from '../shared/console-nav'
+import { useConsoleList } from '@/components/console/console-list'
+import { openTarget } from '@/components/console/console-nav'
 
 export const ALL_MEMBERS = 0
 

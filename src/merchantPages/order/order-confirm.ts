@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { confirm } from '@/api/merchant/order'
 import { showError, showSuccess } from '@/utils/app'
-import { replyMessage, scanText } from '../shared/console-nav'
+import { replyMessage, scanText } from '@/components/console/console-nav'
 
 export function useOrderConfirm() {
   const code = ref('')

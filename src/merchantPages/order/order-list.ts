@@ -3,8 +3,8 @@ import { ref } from 'vue'
 import { list as listOrders, type MerchantOrder } from '@/api/merchant/order'
 import { answerPage, usePagedList } from '@/components/list'
 import { getEmptyPaginateObj, getMoreListData, type PaginationResponse } from '@/utils/app'
-import { memberIdOf } from '../member/member-detail'
-import { openTarget, refusalOf } from '../shared/console-nav'
+import { memberIdOf } from '@/utils/ids'
+import { openTarget, refusalOf } from '@/components/console/console-nav'
 
 export const ORDER_TABS = [
   { name: '全部', value: 'all' },

@@ -2,10 +2,10 @@
 import { ref } from 'vue'
 import { create, detail, list as listStaff, update, type StaffFields, type StaffInfo } from '@/api/merchant/staff'
 import { storeList as loadStores, type StoreInfo } from '@/api/setting'
-import { useConsoleForm } from '../shared/console-form'
-import { useConsoleList } from '../shared/console-list'
-import { openTarget } from '../shared/console-nav'
-import { firstProblem, mobileProblem, oneOf, required } from '../shared/form-checks'
+import { useConsoleForm } from '@/components/console/console-form'
+import { useConsoleList } from '@/components/console/console-list'
+import { openTarget } from '@/components/console/console-nav'
+import { firstProblem, mobileProblem, oneOf, required } from '@/components/console/form-checks'
 
 export const STAFF_STATUSES = [
   { value: 'A', name: '启用' },

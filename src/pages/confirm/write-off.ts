@@ -2,7 +2,7 @@
 // id) names, and its write-off with "确定核销", one request per tap.
 import { computed, ref } from 'vue'
 import { confirm, lookup, type WriteOffCard } from '@/api/merchant/write-off'
-import { replyMessage } from '@/merchantPages/shared/console-nav'
+import { replyMessage } from '@/components/console/console-nav'
 import { showError, showSuccess } from '@/utils/app'
 
 export const USABLE = 'A'

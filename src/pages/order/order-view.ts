@@ -102,9 +102,3 @@ export function addressLine(order: OrderInfo): string {
   return [address.provinceName, address.cityName, address.regionName, address.detail].filter(Boolean).join(' ')
 }
 
-/** A goods id that opens the goods detail: a whole number above 0. */
-export function goodsTarget(goodsId: unknown): number | null {
-  const id = Number.parseInt(String(goodsId ?? ''), 10)
-  return Number.isFinite(id) && id > 0 ? id : null
-}
-

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { info, type UserInfo } from '@/api/user'
 import { doCashier } from '@/api/settlement'
 import { isRequestRejection } from '@/api/request'
-import { replyMessage } from '@/merchantPages/shared/console-nav'
+import { replyMessage } from '@/components/console/console-nav'
 import { showError } from '@/utils/app'
 
 /** A positive amount in yuan with at most two decimals, as typed (no sign, no spaces). */

@@ -10,7 +10,7 @@ import type { PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess } from '@/utils/app'
 import { RefundStatusEnum, RefundTypeEnum } from '@/utils/enums'
 import { convertImageUrls } from '@/utils/resource-url'
-import { goodsTarget } from '../order/order-view'
+import { goodsTarget } from '@/utils/ids'
 
 const TAG = '[RefundDetail]'
 
