@@ -52,7 +52,7 @@ export function useConsoleForm<T>(options: FormOptions<T>) {
       if (!refusal.value) form.apply(step.reply.data)
       isLoading.value = false
     } catch (error) {
-      console.log('catch', error)
+      console.warn(`${options.tag} load failed:`, error)
       loadFailed.value = true
     }
   }
