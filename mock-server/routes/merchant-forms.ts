@@ -12,6 +12,7 @@ import { SEED_STORES } from '../seed/stores'
 import { gotNum, offerById, offers } from '../card-data'
 import { isStaff } from './merchant'
 import { UPLOAD_FILES_PREFIX } from './upload'
+import { countOf } from '../money'
 
 const PAGE_SIZE = 15
 const MOBILE = /^\d{11}$/
@@ -262,11 +263,12 @@ export function merchantFormRoutes(state: MockState): Hono {
     const total = text(body.total).trim()
     const status = text(body.status)
     if (name === '') return refuse(c, '请输入卡券名称')
-    if (!/^\d+$/.test(total) || Number(total) < 1) return refuse(c, '发行数量须为正整数')
-    if (Number(total) < gotNum(state, offer)) return refuse(c, `发行数量不能少于已领取的${gotNum(state, offer)}张`)
+    const count = countOf(total)
+    if (count === null || count < 1) return refuse(c, '发行数量须为正整数')
+    if (count < gotNum(state, offer)) return refuse(c, `发行数量不能少于已领取的${gotNum(state, offer)}张`)
     if (!COUPON_STATUSES.has(status)) return refuse(c, '请选择启用状态')
     offer.name = name
-    offer.total = Number(total)
+    offer.total = count
     formsState(state).couponStatus.set(offer.id, status)
     return c.json(ok(couponRow(state, offer.id), '保存成功'))
   })
