@@ -201,7 +201,7 @@ export function merchantFormRoutes(state: MockState): Hono {
 
   routes.post('/merchantApi/member/update', async (c) => {
     const body = await jsonRecord(c)
-    const member = state.members.get(Number(text(body.memberId)))
+    const member = state.members.get(countOf(body.memberId) ?? -1)
     if (!member || isStaff(member)) return refuse(c, '会员不存在')
     const fields = memberFields(body)
     if (typeof fields === 'string') return refuse(c, fields)
