@@ -224,6 +224,11 @@ function settlePriced(state: MockState, member: Member, fields: Partial<OrderRec
   return payType === 'STORE' ? { ...reply, message: SETTLEMENT_MESSAGES.store } : reply
 }
 
+/** The points a settlement names (`usePoint`, absent 0); null in another form than a count. */
+function pointsSent(body: JsonRecord): number | null {
+  return body.usePoint === undefined || body.usePoint === '' ? 0 : countOf(body.usePoint)
+}
+
 /** What the order lines keep of a checkout line. */
 function orderLine(line: LineView) {
   return {
@@ -243,7 +248,7 @@ function settleGoods(state: MockState, member: Member, body: JsonRecord) {
   const lines = checkoutLines(cart, body)
   if (typeof lines === 'string') return failure(CODE_FAILED, lines)
   if (lines.length === 0) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.empty)
-  const wanted = body.usePoint === undefined || body.usePoint === '' ? 0 : countOf(body.usePoint)
+  const wanted = pointsSent(body)
   if (wanted === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.points)
   const express = text(body.orderMode) === 'express'
   const address = express ? defaultAddress(member) : undefined
@@ -268,7 +273,7 @@ function settleBill(state: MockState, member: Member, body: JsonRecord) {
   const totalCents = amountCents(body.payAmount)
   if (totalCents === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.money)
   if (totalCents <= 0) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.amount)
-  const wanted = body.usePoint === undefined || body.usePoint === '' ? 0 : countOf(body.usePoint)
+  const wanted = pointsSent(body)
   if (wanted === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.points)
   const couponId = text(body.couponId)
   const p = price(member, totalCents, body.couponId, wanted)
@@ -277,29 +282,22 @@ function settleBill(state: MockState, member: Member, body: JsonRecord) {
   return settlePriced(state, member, orderFields(p, body, 'payment'), body)
 }
 
-/** Whole cents of a stored-value offer's tiers ("store_upStore" in yuan, joined by ","), as "store_upStore" keys. */
-function tierKeys(inRule: string): Set<string> {
-  const keys = new Set<string>()
-  for (const pair of inRule.split(',')) {
-    const [store, upStore] = pair.split('_').map((part) => amountCents(part))
-    if (store !== null && store !== undefined && upStore !== null && upStore !== undefined) keys.add(`${store}_${upStore}`)
-  }
-  return keys
+/** A tier "store_upStore" (yuan) as its key in cents; null when either amount is in another form. */
+function tierKey(store: unknown, upStore: unknown): string | null {
+  const [storeCents, upCents] = [amountCents(store), amountCents(upStore)]
+  return storeCents === null || upCents === null ? null : `${storeCents}_${upCents}`
 }
 
-/** The cents to pay for `selectNum` ("store_upStore_num" joined by ",") of the offer's own tiers; null when any is not one of them. */
+/** The cents to pay for `selectNum` ("store_upStore_num" joined by ",") of the offer's own tiers (`inRule`); null when any is not one of them. */
 function tiersCents(inRule: string, selectNum: string): number | null {
-  const keys = tierKeys(inRule)
-  const parts = selectNum.split(',')
+  const keys = new Set(inRule.split(',').map((pair) => tierKey(...(pair.split('_') as [string, string]))))
   let total = 0
-  for (const part of parts) {
+  for (const part of selectNum.split(',')) {
     const [store, upStore, num, ...rest] = part.split('_')
-    const storeCents = amountCents(store)
-    const upCents = amountCents(upStore)
+    const key = tierKey(store, upStore)
     const count = countOf(num)
-    if (rest.length > 0 || storeCents === null || upCents === null || count === null || count < 1) return null
-    if (!keys.has(`${storeCents}_${upCents}`)) return null
-    total += storeCents * count
+    if (rest.length > 0 || key === null || !keys.has(key) || count === null || count < 1) return null
+    total += (amountCents(store) ?? 0) * count
   }
   return Number.isSafeInteger(total) && total > 0 ? total : null
 }
