@@ -30,7 +30,10 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 
 export const test = base.extend<{ mock: MockClient; member: MemberCredentials }>({
   mock: async ({}, use) => {
-    await use(createMockClient(API_URL))
+    const client = createMockClient(API_URL)
+    // Sign-ins share the server: no test may be locked out by another's wrong passwords.
+    await client.resetSignInLimits()
+    await use(client)
   },
   member: async ({ mock }, use) => {
     const member = await mock.createMember()
