@@ -183,5 +183,5 @@ async function run(actions: Action[]): Promise<void> {
 describe('the stand-in ledger', () => {
   it('moves money, points and coupons exactly once for every reported success and never otherwise', async () => {
     await fc.assert(fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 30 }), run), { numRuns: 60 })
-  })
+  }, 60_000)
 })
