@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { info, save as saveProfile, type UserInfo } from '@/api/user'
-import { image } from '@/api/upload'
+import { image, uploadFailureText } from '@/api/upload'
 import { isRequestRejection } from '@/api/request'
 import { useUserStore } from '@/store'
 import { navTo, showError, showSuccess, showToast } from '@/utils/app'
@@ -83,8 +83,10 @@ export function useProfile() {
         avatar.value = first.domain + first.fileName
       }
     } catch (error) {
-      // Uploads do not pass the request layer, so the page tells the failure itself.
-      showToast(isRequestRejection(error) ? error.errMsg : '图片上传失败')
+      // Uploads do not pass the request layer, so the page tells the failure itself (an ended
+      // session excepted: the login prompt is up).
+      const text = uploadFailureText(error)
+      if (text) showToast(text)
     } finally {
       uploading.value = false
     }
