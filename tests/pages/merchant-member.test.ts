@@ -59,6 +59,8 @@ describe('member detail load', () => {
     ['no grade record: the mobile number', memberReply(MEMBER, null), COUNTS, { grade: '13800010003' }, ['3', '1', '2']],
     ['no card counts record', memberReply(), { code: 200, data: {} }, { name: '林小雨' }, ['--', '--', '--']],
     ['an expired login (1001) on both', expired, expired, { name: '未登录', tip: '(点击头像登录)', balance: '0.00' }, ['0', '0', '0']],
+    ['an expired login (1001) on the card counts alone', memberReply(), expired, { name: '未登录', tip: '(点击头像登录)', grade: '', balance: '0.00' }, ['0', '0', '0']],
+    ['an expired login (1001) on the member alone', expired, COUNTS, { name: '未登录', tip: '(点击头像登录)', grade: '', balance: '0.00' }, ['0', '0', '0']],
   ])('%s', async (_name, detailAnswer, assetAnswer, shown, cardCounts) => {
     const app = await open({ [DETAIL]: detailAnswer, [ASSET]: assetAnswer })
     const ui = topUi(app)

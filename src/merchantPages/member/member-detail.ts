@@ -66,12 +66,18 @@ export function useMemberDetail() {
   const showGrade = computed(() => Number(userInfo.value.gradeId ?? 0) > 0 && !!gradeInfo.value)
   const createTimeText = computed(() => timeFormat(userInfo.value.createTime, 'yyyy-mm-dd hh:MM'))
 
-  async function getUserInfo(): Promise<void> {
+  /** The empty record, as when no member came back. */
+  function endMemberView(): void {
+    isLogin.value = false
+    userInfo.value = emptyUserInfo()
+    userCode.value = ''
+    gradeInfo.value = null
+  }
+
+  /** Each load step answers whether its request found the login expired (1001). */
+  async function getUserInfo(): Promise<boolean> {
     const step = await loadStep(() => detail(memberId.value))
-    if (step.kind === 'expired') {
-      isLogin.value = false
-      return
-    }
+    if (step.kind === 'expired') return true
     const refused = refusalOf(step.reply, REFUSED)
     if (refused) refusal.value = refused
     const data = step.reply.data
@@ -84,15 +90,17 @@ export function useMemberDetail() {
       userInfo.value = emptyUserInfo()
     }
     gradeInfo.value = data?.gradeInfo ?? null
+    return false
   }
 
-  async function getUserAssets(): Promise<void> {
+  async function getUserAssets(): Promise<boolean> {
     const step = await loadStep(() => loadAssets({ userId: memberId.value }))
-    if (step.kind === 'expired') return
+    if (step.kind === 'expired') return true
     const refused = refusalOf(step.reply, REFUSED)
     if (refused) refusal.value = refused
     const data = step.reply.data as { asset?: unknown } | null | undefined
     assets.value = countsOf(data?.asset)
+    return false
   }
 
   async function getPageData(): Promise<void> {
@@ -100,7 +108,9 @@ export function useMemberDetail() {
     loadFailed.value = false
     refusal.value = ''
     try {
-      await Promise.all([getUserInfo(), getUserAssets()])
+      const expired = await Promise.all([getUserInfo(), getUserAssets()])
+      // Either request's 1001 ends the member view, whichever answered first.
+      if (expired.includes(true)) endMemberView()
       isLoading.value = false
       service.value = MEMBER_SERVICES.map((entry) => ({ ...entry }))
     } catch (error) {
