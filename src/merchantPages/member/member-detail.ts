@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { detail, type MemberDetailData } from '@/api/merchant/member'
 import { assets as loadAssets, type UserInfo } from '@/api/user'
-import { convertImageUrl } from '@/utils/resource-url'
+import { convertImageUrl, onServerOrigin } from '@/utils/resource-url'
 import { timeFormat } from '@/utils/time-format'
 import { DEFAULT_AVATAR } from '@/components/member/avatar'
 import { loadStep, openTarget, refusalOf, type ServiceEntry } from '../shared/console-nav'
@@ -31,6 +31,16 @@ export function emptyUserInfo(): UserInfo {
 export function memberAvatar(avatar: unknown): string {
   if (typeof avatar !== 'string' || avatar === '') return DEFAULT_AVATAR
   return /^(?:https?:|data:|blob:)/i.test(avatar) ? avatar : convertImageUrl(avatar)
+}
+
+/**
+ * A member's avatar as staff see it (list and detail): only from the server's own origin, else the
+ * packaged picture, so a saved address of another host never loads in the staff browser.
+ */
+export function ownServerAvatar(avatar: unknown): string {
+  if (typeof avatar !== 'string' || avatar === '') return DEFAULT_AVATAR
+  const address = /^https?:/i.test(avatar) ? avatar : convertImageUrl(avatar)
+  return onServerOrigin(address) ? address : DEFAULT_AVATAR
 }
 
 function countsOf(asset: unknown): CardCounts {
@@ -61,7 +71,7 @@ export function useMemberDetail() {
   const assets = ref<CardCounts>({ coupon: '0', prestore: '0', timer: '0' })
   const service = ref<ServiceEntry[]>([])
 
-  const avatarUrl = computed(() => memberAvatar(userInfo.value.avatar))
+  const avatarUrl = computed(() => ownServerAvatar(userInfo.value.avatar))
   const balanceText = computed(() => (isLogin.value ? priceText(userInfo.value.balance) : '0.00'))
   const showGrade = computed(() => Number(userInfo.value.gradeId ?? 0) > 0 && !!gradeInfo.value)
   const createTimeText = computed(() => timeFormat(userInfo.value.createTime, 'yyyy-mm-dd hh:MM'))
