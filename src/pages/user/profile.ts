@@ -5,7 +5,8 @@ import { info, save as saveProfile, type UserInfo } from '@/api/user'
 import { image, uploadFailureText } from '@/api/upload'
 import { isRequestRejection } from '@/api/request'
 import { useUserStore } from '@/store'
-import { navTo, showError, showSuccess, showToast } from '@/utils/app'
+import { navTo, setCartTabBadge, showError, showSuccess, showToast } from '@/utils/app'
+import { clearMemberTraces } from '@/utils/member-traces'
 import { convertImageUrl } from '@/utils/resource-url'
 
 const PASSWORD_PAGE = 'pages/user/password'
@@ -135,6 +136,9 @@ export function useProfile() {
 
   function logout(): void {
     useUserStore().Logout()
+    // The next person on this device must not find this member's searches and cart.
+    clearMemberTraces()
+    setCartTabBadge()
     navTo(USER_CENTRE)
   }
 
