@@ -8,10 +8,10 @@ import { isRequestRejection } from '@/api/request'
 import { confirmOnce } from '@/utils/confirm-once'
 import { checkLogin, navTo, setCartTabBadge, setCartTotalNum, showToast } from '@/utils/app'
 import { sameId, type LooseId } from '@/utils/ids'
+import { CART_IDS_KEY } from '@/utils/member-traces'
 import { lineCents, toQuantity, yuan } from '@/utils/money'
 import { QuantitySaver } from './quantity-save'
 
-export const CART_IDS_KEY = 'CartIds'
 /** The failure toast waits for the request layer's own toasts to pass. */
 const FAILURE_TOAST_DELAY_MS = 10
 
