@@ -111,6 +111,21 @@ describe('card list', () => {
     expect(topUi(app).q(`[data-test="tab-${status}"]`)?.classList.contains('card-tabs__item--on')).toBe(true)
   })
 
+  it('"未使用" answering in the 120 ms after "已过期" was chosen lists nothing, also when "已过期" then fails', async () => {
+    let held = true
+    const app = await open({ type: 'C', memberId: '7' }, { [LIST]: (req: HttpRequest) => (held ? ((held = false), undefined) : pages([])(req)) })
+    vi.useFakeTimers()
+    await topUi(app).tap('tab-C')
+    fake.http.pending()[0]?.reply(200, { code: 200, data: { content: [card(1), card(2)], totalElements: 2 } })
+    await flush(app)
+    expect(topUi(app).all('[data-test="card-row"]')).toHaveLength(0)
+    serve(fake, { [LIST]: () => ({ kind: 'transport', errMsg: 'request:fail' }) })
+    await vi.advanceTimersByTimeAsync(120)
+    await flush(app)
+    expect(topUi(app).all('[data-test="card-row"]')).toHaveLength(0)
+    expect(topUi(app).text('list-retry')).toBe('加载失败，点击重新加载')
+  })
+
   it('a refused or failed page leaves the cards listed and offers the page again', async () => {
     let answer: unknown = { code: 500, message: '无权查看该会员的卡券', data: null }
     const app = await open({ type: 'C', memberId: '7' }, { [LIST]: () => reply(answer) })
