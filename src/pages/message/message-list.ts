@@ -75,6 +75,7 @@ export function useMessageList() {
     {
       pageSize: PAGE_SIZE,
       firstPage: 1,
+      tag: '[MessageList]',
       auto: true,
       pullDown: true,
       noMoreSize: 5,
