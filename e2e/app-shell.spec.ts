@@ -46,7 +46,7 @@ test.describe('app shell', () => {
 
     await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('我的余额')
     await expect(page.locator('.vp-tabbar')).toHaveCount(0)
-    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await topPage(page).locator('.vp-navbar__back').click()
 
     await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('导航测试')
     await expect(topPage(page).getByTestId('note')).toHaveValue('below')
@@ -75,12 +75,15 @@ test.describe('app shell', () => {
     await expect(page.locator('.vp-page[data-route="harness/nav"]')).toHaveCount(1)
   })
 
-  test('a page not built yet opens with its title', async ({ page }) => {
+  test('a page not built yet opens with its title once, says so and leads back', async ({ page }) => {
     await page.goto('./#/harness/nav')
     await topPage(page).getByTestId('url').fill('/pages/help/index')
     await topPage(page).getByTestId('push').click()
     await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('帮助中心')
-    await expect(topPage(page).getByRole('heading', { name: '帮助中心' })).toBeVisible()
+    await expect(topPage(page).getByText('帮助中心', { exact: true })).toHaveCount(1)
+    await expect(topPage(page).getByText('当前版本暂未开放此页面')).toBeVisible()
+    await topPage(page).getByTestId('plain-back').click()
+    await expect(topPage(page).locator('.vp-navbar__title')).toHaveText('导航测试')
   })
 })
 

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { MockClient } from '../mock-server/client'
 import type { MemberCredentials } from '../mock-server/types'
-import { API_URL, expect, keepScreenshot, pageOf, settled, signIn, test } from './support'
+import { API_URL, checkoutWholeCart, expect, keepScreenshot, pageOf, settled, signIn, test } from './support'
 
 const SUBMIT = 'clientApi/settlement/submit'
 
@@ -31,12 +31,7 @@ test('from the cart: confirm an order with a coupon and pay it with the balance;
   await serverCall(request, member, 'POST', 'clientApi/cart/save', { goodsId: 101, action: '+', buyNum: 2 })
   expect(await balanceOf(request, member)).toBe('500.00')
   await signIn(page, member)
-  await page.goto('./#/pages/cart/index')
-  const cart = await settled(page, 'pages/cart/index')
-  await cart.getByTestId('check-all').click()
-  await cart.getByTestId('order').click()
-
-  const checkout = await settled(page, 'pages/settlement/goods')
+  const checkout = await checkoutWholeCart(page)
   await expect(checkout.getByTestId('total-price')).toHaveText('￥39.98')
   // 9.5折 of 39.98 is 37.98; 1280 points cover 12.80 of it.
   await expect(checkout.getByTestId('discount')).toHaveText('9.5折')
@@ -164,4 +159,26 @@ test.describe('on a desktop browser', () => {
     for (const key of '12.5') await keyboard.locator(`.van-key:text-is("${key}")`).click()
     await expect(counter.getByTestId('amount')).toHaveText('￥12.5')
   })
+})
+
+test('turning the points off just before "提交订单" waits for the new summary and pays what it says', async ({ page, member, mock, request }) => {
+  // Three goods at 0.1 (0.29 after 9.5折), all covered by points.
+  await serverCall(request, member, 'POST', 'clientApi/cart/save', { goodsId: 102, action: '+', buyNum: 3 })
+  await signIn(page, member)
+  const checkout = await checkoutWholeCart(page)
+  await expect(checkout.getByTestId('points-row')).toBeVisible()
+  await expect(checkout.getByTestId('pay-price')).toHaveText('￥0.00')
+
+  await mock.setFault(member.token, 'clientApi/cart/list', { kind: 'delay', ms: 3000 }, 1)
+  await checkout.getByTestId('points-switch').click()
+  await checkout.getByTestId('submit').click()
+  const sheet = page.getByTestId('pay-type-sheet')
+  await expect(sheet.locator('.pay-type--BALANCE')).toBeVisible({ timeout: 10_000 })
+  await expect(checkout.getByTestId('pay-price')).toHaveText('￥0.29')
+  expect(await settlements(mock, member)).toBe(0)
+
+  await sheet.locator('.pay-type--BALANCE').click()
+  await settled(page, 'pages/order/result')
+  const orders = await serverCall(request, member, 'GET', 'clientApi/order/list?page=1')
+  expect((orders.data.content as Array<Record<string, unknown>>)[0]).toMatchObject({ payAmount: '0.29', usePoint: 0 })
 })

@@ -48,7 +48,7 @@ test('the demo member: card and balance, a new avatar saved, the points log to i
   await (await chooser).setFiles(AVATAR_FILE)
   await expect(profile.getByTestId('avatar-img')).not.toHaveAttribute('src', before ?? '')
   const uploaded = await profile.getByTestId('avatar-img').getAttribute('src')
-  expect(uploaded).toMatch(/\/static\/uploadFiles\/image_\d+_[0-9a-f]{8}\.png$/)
+  expect(uploaded).toMatch(/\/static\/uploadFiles\/image_\d+_[0-9a-f]{32}\.png$/)
   await expect(profile.getByTestId('avatar-img')).toHaveJSProperty('complete', true)
   await keepScreenshot(page, 'profile')
   await profile.getByTestId('save').click()

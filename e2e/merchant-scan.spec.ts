@@ -2,7 +2,7 @@
 // code, made here for each test, and the app decodes it from the live picture.
 import { chromium, devices, type Browser, type LaunchOptions, type Page } from '@playwright/test'
 import { join } from 'node:path'
-import { memberCodeOf } from '../mock-server/seed/merchant'
+import { SEEDED_MEMBER_CODES } from '../mock-server/seed/members'
 import { writeQrFeed } from './camera-feed'
 import { STAFF } from './merchant-support'
 import { API_URL, expect, keepScreenshot, signIn, test, topPage } from './support'
@@ -45,7 +45,7 @@ async function balanceOf(request: { get: (url: string, options: object) => Promi
 }
 
 test('the staff member scans a member code from the camera and collects 12.34 from the balance', async ({ request }) => {
-  const browser = await browserWithCode(memberCodeOf(CUSTOMER1), 'member-code')
+  const browser = await browserWithCode(SEEDED_MEMBER_CODES.customer1 ?? '', 'member-code')
   try {
     const page = await staffPage(browser)
     const urls = fetched(page)

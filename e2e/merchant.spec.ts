@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { STAFF_TOKEN } from '../mock-server/seed/members'
-import { orderVerifyCode } from '../mock-server/seed/merchant'
+import { SEEDED_VERIFY_CODES } from '../mock-server/seed/merchant'
 import { STAFF } from './merchant-support'
 import { API_URL, expect, keepScreenshot, signIn, test, topPage } from './support'
 
@@ -69,7 +69,7 @@ test('staff: console home, a member, their orders, a write-off and their card li
   const write = onRoute(page, 'merchantPages/order/confirm')
   await expect(page).toHaveURL(/merchantPages\/order\/confirm\?orderId=\d+$/)
   const orderId = Number(new URL(page.url().replace('#/', '')).searchParams.get('orderId'))
-  await write.getByTestId('code').fill(orderVerifyCode(orderId))
+  await write.getByTestId('code').fill(SEEDED_VERIFY_CODES[orderId] ?? '')
   await settled(page, 'merchantPages/order/confirm')
   await keepScreenshot(page, 'merchant-order-confirm')
   await write.getByTestId('submit').click()

@@ -1,4 +1,5 @@
-import { expect, keepScreenshot, settled, signIn, test, toast } from './support'
+import type { Locator } from '@playwright/test'
+import { expect, keepScreenshot, putInCart, settled, signIn, test, toast } from './support'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
@@ -41,7 +42,6 @@ test('a member browses the shop: row plus, the SKU chooser, the cart, a search w
   await expect(sheet).toBeHidden()
   await expect(rows.filter({ hasText: '图生视频套餐' }).getByTestId('row-badge')).toHaveText('2')
   await expect(category.getByTestId('total-price')).toHaveText('￥59.97')
-  await expect(category.getByTestId('total-num')).toHaveText('共计：3 件')
 
   // The cart: tick everything, one more month card, then untick the chooser's line.
   await category.getByTestId('submit').click()
@@ -130,3 +130,76 @@ test.describe('on a wide screen', () => {
     await expect(category.getByTestId('empty')).toHaveText('🛍️暂无商品~')
   })
 })
+
+test('the cart sends a quantity change at once when the member leaves it, and before the order confirmation asks its summary', async ({ page, member, mock }) => {
+  await putInCart(member, 101, 2)
+  await signIn(page, member)
+  await page.goto('./#/pages/category/index')
+  const category = await settled(page, 'pages/category/index')
+  await category.getByTestId('submit').click()
+  const cart = await settled(page, 'pages/cart/index')
+  const line = cart.getByTestId('cart-line')
+
+  // Back within the 500 ms pause: the change is saved all the same.
+  await line.locator('.van-stepper__plus').click()
+  await page.goBack()
+  await settled(page, 'pages/category/index')
+  const quantitiesSaved = async () =>
+    (await mock.requests(member.token))
+      .filter((r) => r.path === 'clientApi/cart/save')
+      .map((r) => JSON.parse(r.body) as { action: string; buyNum: number })
+      .filter((body) => body.action === '=')
+      .map((body) => body.buyNum)
+  await expect.poll(quantitiesSaved).toEqual([3])
+
+  // On to the order confirmation at once, with a slow save: its summary counts the new quantity.
+  await category.getByTestId('submit').click()
+  await settled(page, 'pages/cart/index')
+  await expect(line.locator('.van-stepper__input')).toHaveValue('3')
+  await cart.getByTestId('check-all').click()
+  await mock.setFault(member.token, 'clientApi/cart/save', { kind: 'delay', ms: 1000 }, 1)
+  await line.locator('.van-stepper__plus').click()
+  await cart.getByTestId('order').click()
+  const checkout = await settled(page, 'pages/settlement/goods')
+  await expect(checkout.getByTestId('total-price')).toHaveText('￥79.96')
+})
+
+const skuHosts = [
+  {
+    host: 'the category page',
+    url: './#/pages/category/index',
+    route: 'pages/category/index',
+    choose: (shown: Locator) => shown.getByTestId('goods-row').filter({ hasText: '图生视频套餐' }).getByTestId('row-choose').click(),
+  },
+  {
+    host: 'the goods detail',
+    url: './#/pages/goods/detail?goodsId=103',
+    route: 'pages/goods/detail',
+    choose: (shown: Locator) => shown.getByTestId('detail-add-cart').click(),
+  },
+]
+
+for (const { host, url, route, choose } of skuHosts) {
+  test(`${host}: one add-to-cart save at a time, and the sheet stays under the login page after a 1001`, async ({ page, member, mock }) => {
+    await signIn(page, member)
+    await page.goto(url)
+    const shown = await settled(page, route)
+    await choose(shown)
+    const sheet = page.getByTestId('sku-sheet')
+    const add = sheet.getByTestId('sku-add-cart')
+    await mock.setFault(member.token, 'clientApi/cart/save', { kind: 'delay', ms: 1500 }, 1)
+    await add.click()
+    await expect(add).toContainText('加入中...')
+    await add.click({ force: true })
+    await expect(sheet).toBeHidden()
+    const saves = async () => (await mock.requests(member.token)).filter((r) => r.path === 'clientApi/cart/save').length
+    expect(await saves()).toBe(1)
+
+    await mock.setFault(member.token, 'clientApi/cart/save', { kind: 'code', code: 1001 }, 1)
+    await choose(shown)
+    await add.click()
+    await page.locator('.van-dialog:visible').getByRole('button', { name: '去登录' }).click()
+    await settled(page, 'pages/login/index')
+    await expect(sheet).toBeHidden()
+  })
+}

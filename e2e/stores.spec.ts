@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { API_URL, expect, keepScreenshot, pageOf, settled, signIn, test, toast } from './support'
+import { API_URL, checkoutWholeCart, expect, keepScreenshot, pageOf, putInCart, settled, signIn, test, toast } from './support'
 import type { MemberCredentials } from '../mock-server/types'
 
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -137,16 +137,8 @@ test('a member adds addresses with the region picker, edits and deletes one, and
 
   // From the order confirmation: a tap makes the address the default, and the confirmation shows it.
   expect((await defaultAddress(member))?.name).toBe(seeded)
-  await fetch(`${API_URL}clientApi/cart/save`, {
-    method: 'POST',
-    headers: { 'Access-Token': member.token, 'content-type': 'application/json' },
-    body: JSON.stringify({ goodsId: 101, action: '+', buyNum: 1 }),
-  })
-  await page.goto('./#/pages/cart/index')
-  const cart = await settled(page, 'pages/cart/index')
-  await cart.getByTestId('check-all').click()
-  await cart.getByTestId('order').click()
-  const checkout = await settled(page, 'pages/settlement/goods')
+  await putInCart(member, 101, 1)
+  const checkout = await checkoutWholeCart(page)
   await checkout.getByTestId('mode-express').click()
   await expect(checkout.getByTestId('address-name')).toHaveText(seeded)
   await checkout.getByTestId('address').click()

@@ -30,7 +30,10 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
 
 export const test = base.extend<{ mock: MockClient; member: MemberCredentials }>({
   mock: async ({}, use) => {
-    await use(createMockClient(API_URL))
+    const client = createMockClient(API_URL)
+    // Sign-ins share the server: no test may be locked out by another's wrong passwords.
+    await client.resetSignInLimits()
+    await use(client)
   },
   member: async ({ mock }, use) => {
     const member = await mock.createMember()
@@ -83,4 +86,22 @@ export async function settled(page: Page, route: string): Promise<Locator> {
   await expect(shown).toBeVisible()
   await expect(shown).not.toHaveClass(/vp-page--(slide-in-right|pop-in)/)
   return shown
+}
+
+/** Puts `buyNum` of a goods into the member's cart through the server. */
+export async function putInCart(member: MemberCredentials, goodsId: number, buyNum: number): Promise<void> {
+  await fetch(`${API_URL}clientApi/cart/save`, {
+    method: 'POST',
+    headers: { 'Access-Token': member.token, 'content-type': 'application/json' },
+    body: JSON.stringify({ goodsId, action: '+', buyNum }),
+  })
+}
+
+/** Opens the cart, ticks every line and goes on to the order confirmation, answered at rest. */
+export async function checkoutWholeCart(page: Page): Promise<Locator> {
+  await page.goto('./#/pages/cart/index')
+  const cart = await settled(page, 'pages/cart/index')
+  await cart.getByTestId('check-all').click()
+  await cart.getByTestId('order').click()
+  return settled(page, 'pages/settlement/goods')
 }

@@ -1,7 +1,8 @@
 // The cards of one server instance: the offers, the cards members hold (seeded on first use), claims
 // and gifts, and the records the card endpoints answer. Money is kept in whole cents.
-import { EXPIRED_DATE, seedHeld, seedOffers, type CardOffer, type CardType, type HeldStatus } from './seed/cards'
+import { EXPIRED_DATE, SEEDED_CARD_CODES, seedHeld, seedOffers, type CardOffer, type CardType, type HeldStatus } from './seed/cards'
 import type { MockState } from './state'
+import { randomDigits } from './random-codes'
 
 export type { CardOffer, CardType, HeldStatus } from './seed/cards'
 
@@ -26,7 +27,7 @@ interface CardStore {
   held: HeldCard[]
   /** Members whose starting cards have been made. */
   seeded: Set<number>
-  /** Last serial used per member, for ids and codes. */
+  /** Last serial used per member, for ids. */
   serials: Map<number, number>
   /** Claims made in this server per offer. */
   claims: Map<number, number>
@@ -49,20 +50,28 @@ function nextSerial(store: CardStore, userId: number): number {
   return serial
 }
 
-/** "<user id><serial in 4 digits>": unique while a member gets fewer than 10000 cards. */
-function newCode(store: CardStore, userId: number): { id: number; code: string } {
-  const serial = nextSerial(store, userId)
-  return { id: userId * 10000 + serial, code: `${userId}${String(serial).padStart(4, '0')}` }
+/** A write-off code of 20 random digits, unique in the server. */
+function newCode(store: CardStore): string {
+  for (;;) {
+    const code = randomDigits(20)
+    if (!store.held.some((card) => card.code === code)) return code
+  }
+}
+
+/** The next card id of the member ("<user id> × 10000 + serial") and a write-off code (the seeded one when given). */
+function newCard(store: CardStore, userId: number, seededCode?: string): { id: number; code: string } {
+  return { id: userId * 10000 + nextSerial(store, userId), code: seededCode ?? newCode(store) }
 }
 
 function seedMember(state: MockState, store: CardStore, userId: number): void {
   if (store.seeded.has(userId) || !state.members.has(userId)) return
   store.seeded.add(userId)
-  for (const seed of seedHeld()) {
+  const codes = SEEDED_CARD_CODES[userId]
+  seedHeld().forEach((seed, i) => {
     const offer = store.offers.find((o) => o.id === seed.couponId)
-    if (!offer) continue
+    if (!offer) return
     store.held.push({
-      ...newCode(store, userId),
+      ...newCard(store, userId, codes?.[i]),
       userId,
       couponId: offer.id,
       type: offer.type,
@@ -70,7 +79,7 @@ function seedMember(state: MockState, store: CardStore, userId: number): void {
       balanceCents: seed.balanceCents ?? 0,
       confirmLogs: (seed.confirmTimes ?? []).map((createTime) => ({ createTime })),
     })
-  }
+  })
 }
 
 export function offers(state: MockState): readonly CardOffer[] {
@@ -200,7 +209,7 @@ export function issueCard(state: MockState, userId: number, offer: CardOffer): H
   const store = storeOf(state)
   seedMember(state, store, userId)
   const card: HeldCard = {
-    ...newCode(store, userId),
+    ...newCard(store, userId),
     userId,
     couponId: offer.id,
     type: offer.type,
@@ -218,5 +227,5 @@ export function moveCard(state: MockState, card: HeldCard, receiverId: number): 
   const store = storeOf(state)
   seedMember(state, store, receiverId)
   card.userId = receiverId
-  card.code = newCode(store, receiverId).code
+  card.code = newCode(store)
 }

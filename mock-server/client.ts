@@ -23,6 +23,8 @@ export interface MockClient {
   clearRequests(token: string): Promise<void>
   /** The code of the captcha `uuid`, or of the newest one; throws when there is none not yet used up. */
   captcha(uuid?: string): Promise<CaptchaCode>
+  /** Forgets every account's failed sign-ins, so no test is locked out by another's wrong passwords. */
+  resetSignInLimits(): Promise<void>
   /** Sets what the version check answers requests carrying `token` ("" = logged out). */
   setVersionReply(token: string, reply: VersionReply): Promise<void>
 }
@@ -63,6 +65,9 @@ export function createMockClient(baseUrl: string, fetchImpl: FetchLike = fetch):
       await call<null>('POST', `requests/clear?${tokenQuery(token)}`)
     },
     captcha: (uuid) => call<CaptchaCode>('GET', uuid === undefined ? 'captcha' : `captcha?uuid=${encodeURIComponent(uuid)}`),
+    resetSignInLimits: async () => {
+      await call<null>('POST', 'sign-in-limits/clear')
+    },
     setVersionReply: async (token, reply) => {
       await call<null>('POST', 'version', { token, reply })
     },

@@ -1,9 +1,9 @@
 // State of the media endpoints: received uploads, tasks and the fake workflow each member's tasks follow.
-import { randomBytes } from 'node:crypto'
 import { rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { MockState } from './state'
+import { randomDigits, randomHex } from './random-codes'
 
 export const MEDIA_SCENES = ['Character_Replacement', 'Video_Through_Image', 'Audio_Replacement'] as const
 export type MediaScene = (typeof MEDIA_SCENES)[number]
@@ -84,7 +84,6 @@ export interface MediaState {
   tasks: Map<string, MediaTask>
   uploads: ReceivedUpload[]
   uploadDir: string
-  nextTaskNo: number
 }
 
 /** Received uploads beyond this are forgotten and their files removed. */
@@ -100,7 +99,7 @@ function defaultUploadDir(): string {
 export function mediaStateOf(state: MockState): MediaState {
   let media = states.get(state)
   if (!media) {
-    media = { plans: new Map(), tasks: new Map(), uploads: [], uploadDir: defaultUploadDir(), nextTaskNo: 1 }
+    media = { plans: new Map(), tasks: new Map(), uploads: [], uploadDir: defaultUploadDir() }
     states.set(state, media)
   }
   return media
@@ -110,13 +109,14 @@ export function planFor(media: MediaState, token: string): WorkflowPlan {
   return media.plans.get(token) ?? DEFAULT_PLAN
 }
 
-export function newTaskId(media: MediaState): string {
-  // Long digit strings, as task ids of the workflow service look.
-  return `19${String(Date.now()).padStart(13, '0')}${String(media.nextTaskNo++).padStart(4, '0')}`
+/** A long digit string, as task ids of the workflow service look; random, so no one finds another's task. */
+export function newTaskId(): string {
+  return `19${randomDigits(20)}`
 }
 
+/** A stored file's name: the kind, the time and 128 random bits, so no one finds another's file. */
 export function storedUploadName(kind: 'image' | 'video', extension: string): string {
-  return `${kind}_${Date.now()}_${randomBytes(4).toString('hex')}${extension}`
+  return `${kind}_${Date.now()}_${randomHex(16)}${extension}`
 }
 
 /** A task by its current or an earlier id, whoever it belongs to (result files are fetched without a session). */

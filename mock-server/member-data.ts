@@ -2,6 +2,7 @@
 import { seedMemberData, STAFF_ACCOUNT, STAFF_PASSWORD, STAFF_TOKEN, type MemberData } from './seed/members'
 import type { Member, MockState } from './state'
 import { CUSTOMERS } from './seed/merchant'
+import { amountCents, yuanText } from './money'
 
 const byMember = new WeakMap<Member, MemberData>()
 
@@ -41,13 +42,15 @@ export function addCustomers(state: MockState): Member[] {
   })
 }
 
-/** Takes `amount` (yuan, number or text) off the member's balance in whole cents; false, taking nothing, when it is short. */
-export function takeBalance(member: Member, amount: unknown): boolean {
-  const cents = (value: unknown) => Math.round(Number(typeof value === 'number' || typeof value === 'string' ? value : 0) * 100) || 0
-  const profile = memberData(member).profile
-  const balance = cents(profile.balance)
-  const due = cents(amount)
-  if (due < 0 || due > balance) return false
-  profile.balance = ((balance - due) / 100).toFixed(2)
+/** The member's balance in whole cents. */
+export function balanceCents(member: Member): number {
+  return amountCents(memberData(member).profile.balance) ?? 0
+}
+
+/** Moves the member's balance by `cents` (below 0 takes); false, moving nothing, when it would go below 0. */
+export function moveBalance(member: Member, cents: number): boolean {
+  const next = balanceCents(member) + cents
+  if (!Number.isSafeInteger(next) || next < 0) return false
+  memberData(member).profile.balance = yuanText(next)
   return true
 }

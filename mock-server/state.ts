@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto'
 import type { BroadcastMessage, CreateMemberOptions, MemberCredentials, MessageSeed, RecordedRequest } from './types'
 import type { FaultRule } from './faults'
-import type { CaptchaEntry } from './routes/sign'
+import type { CaptchaEntry, SignInFailures } from './routes/sign'
 import type { OrderRecord } from './routes/shop'
 import type { MemberCart } from './routes/cart'
 import type { VersionReply } from './routes/version'
@@ -26,6 +26,8 @@ export interface MockState {
   nextMessageId: number
   /** Picture captchas by uuid, oldest first. */
   captchas: Map<string, CaptchaEntry>
+  /** Failed sign-ins by account, oldest first. */
+  signInFailures: Map<string, SignInFailures>
   /** The version check's answer by session token ("" = logged out); none set: no update. */
   versionReplies: Map<string, VersionReply>
   /** Orders by user id, seeded on first use. */
@@ -95,6 +97,7 @@ export function createState(): MockState {
     nextUserId: DEMO_USER_ID,
     nextMessageId: 1,
     captchas: new Map(),
+    signInFailures: new Map(),
     versionReplies: new Map(),
     orders: new Map(),
     carts: new Map(),

@@ -50,6 +50,12 @@ function bookOf(member: Member): AddressBook {
   return book
 }
 
+/** The member's default address, if any. */
+export function defaultAddress(member: Member): AddressRecord | undefined {
+  const found = bookOf(member).list.find((address) => address.isDefault === 'Y')
+  return found ? { ...found } : undefined
+}
+
 /** The default first, then newest first. */
 function listed(book: AddressBook): AddressRecord[] {
   return [...book.list].sort((a, b) => (a.isDefault === b.isDefault ? b.id - a.id : a.isDefault === 'Y' ? -1 : 1)).map((a) => ({ ...a }))

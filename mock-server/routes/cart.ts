@@ -7,6 +7,7 @@ import type { Member, MockState } from '../state'
 import { findGoods, GOODS_NOT_FOUND, skuPicture } from './goods'
 import { CODE_FAILED, jsonRecord, text, type JsonRecord } from './helpers'
 import { checkoutSummary } from './settlement'
+import { countOf } from '../money'
 
 /** One stored cart line. */
 export interface StoredCartLine {
@@ -22,6 +23,7 @@ export interface MemberCart {
 }
 
 export const OUT_OF_STOCK = '库存不足'
+export const BAD_COUNT = '购买数量有误'
 
 export function cartOf(state: MockState, member: Member): MemberCart {
   let cart = state.carts.get(member.userId)
@@ -54,18 +56,19 @@ function lineView(line: StoredCartLine) {
 
 export type LineView = NonNullable<ReturnType<typeof lineView>>
 
-function wholeNumber(value: unknown): number | null {
-  const n = Number(text(value))
-  return Number.isInteger(n) ? n : null
+/** A sent count; absent (undefined, null or "") is 1. */
+function countSent(value: unknown): number | null {
+  return value === undefined || value === null || value === '' ? 1 : countOf(value)
 }
 
 export function checkoutLines(cart: MemberCart, body: JsonRecord): LineView[] | string {
   if (text(body.goodsId)) {
     const goods = findGoods(body.goodsId)
     const sku = goods?.skus.find((entry) => String(entry.id) === text(body.skuId))
-    const num = wholeNumber(body.buyNum) ?? 1
+    const num = countSent(body.buyNum)
     if (!goods || !sku) return GOODS_NOT_FOUND
-    if (num < 1 || num > sku.stock) return OUT_OF_STOCK
+    if (num === null || num < 1) return BAD_COUNT
+    if (num > sku.stock) return OUT_OF_STOCK
     const view = lineView({ id: 0, goodsId: goods.id, skuId: sku.id, num })
     return view ? [view] : GOODS_NOT_FOUND
   }
@@ -113,8 +116,8 @@ export function cartRoutes(state: MockState): Hono {
       const cart = cartOf(state, member)
       const line = cart.lines.find((entry) => entry.goodsId === goods.id && entry.skuId === sku.id)
       const action = text(body.action)
-      const num = body.buyNum === undefined || body.buyNum === null ? 1 : wholeNumber(body.buyNum)
-      if (num === null || num < 1) return c.json(failure(CODE_FAILED, '购买数量有误'))
+      const num = countSent(body.buyNum)
+      if (num === null || num < 1) return c.json(failure(CODE_FAILED, BAD_COUNT))
       if (action === '-') {
         if (!line) return c.json(failure(CODE_FAILED, '购物车中没有该商品'))
         line.num -= 1

@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { failure, ok } from '../envelope'
 import { GOODS_PICTURES, MULTI_SPEC_IDS, SEED_CATEGORIES, SEED_GOODS, type SeedGoods, type SeedSku } from '../seed/goods'
 import { CODE_FAILED, paginate, positiveInt, text } from './helpers'
+import { amountCents } from '../money'
 
 export const GOODS_NOT_FOUND = '商品不存在'
 
@@ -16,7 +17,7 @@ export function findGoods(id: unknown): SeedGoods | undefined {
 }
 
 function cents(price: string): number {
-  return Math.round(Number(price) * 100)
+  return amountCents(price) ?? 0
 }
 
 /** The lowest SKU price, as the seed writes it. */

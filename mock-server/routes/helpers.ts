@@ -1,5 +1,6 @@
 // Helpers of the route modules: reading what a request sends, list pages, the failure code.
 import type { Context } from 'hono'
+import { countOf } from '../money'
 
 export type JsonRecord = Record<string, unknown>
 
@@ -20,10 +21,10 @@ export function text(value: unknown): string {
   return ''
 }
 
-/** A positive whole number from a query or body value, else `fallback`; at most `max`. */
+/** A positive count (whole decimal digits) from a query or body value, else `fallback`; at most `max`. */
 export function positiveInt(value: unknown, fallback: number, max = Number.MAX_SAFE_INTEGER): number {
-  const n = Number(text(value))
-  return Number.isInteger(n) && n > 0 ? Math.min(n, max) : fallback
+  const n = countOf(value)
+  return n !== null && n > 0 ? Math.min(n, max) : fallback
 }
 
 /** One page of a list as the app reads it. */

@@ -228,7 +228,7 @@ async function createTask(c: Context, state: MockState, media: MediaState): Prom
   const unknown = [...FILE_FIELDS.map((field) => text(body[field])), sample].filter((name) => name !== '' && !known.has(name))
   if (unknown.length > 0) return refuse(c, `文件不存在: ${unknown.join(', ')}`)
 
-  const taskId = newTaskId(media)
+  const taskId = newTaskId()
   const task: MediaTask = {
     taskId,
     ids: [taskId],
@@ -264,7 +264,7 @@ async function queryStatus(c: Context, state: MockState, media: MediaState): Pro
   task.statusQueries += 1
   const answers = task.statusQueries
   if (task.plan.switchTaskIdAt === answers) {
-    const next = newTaskId(media)
+    const next = newTaskId()
     media.tasks.delete(task.taskId)
     task.taskId = next
     task.ids.push(next)

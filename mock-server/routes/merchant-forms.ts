@@ -11,7 +11,8 @@ import { CUSTOMERS, GRADES, MERCHANT_NAME } from '../seed/merchant'
 import { SEED_STORES } from '../seed/stores'
 import { gotNum, offerById, offers } from '../card-data'
 import { isStaff } from './merchant'
-import { UPLOAD_FILES_PREFIX } from './upload'
+import { isStoredAvatar, isStoredPicture, UPLOAD_FILES_PREFIX } from './upload'
+import { countOf } from '../money'
 
 const PAGE_SIZE = 15
 const MOBILE = /^\d{11}$/
@@ -19,6 +20,8 @@ const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
 const STAFF_STATUSES = new Set(['A', 'N'])
 const COUPON_STATUSES = new Set(['A', 'C', 'N'])
 const MERCHANT_STATUSES = new Set(['false', 'true'])
+/** A member avatar must be a picture the upload endpoint stored on this server. */
+const AVATAR_REFUSAL = '会员头像无效'
 
 export interface StaffRecord {
   id: number
@@ -184,6 +187,7 @@ export function merchantFormRoutes(state: MockState): Hono {
   routes.post('/merchantApi/member/create', async (c) => {
     const fields = memberFields(await jsonRecord(c))
     if (typeof fields === 'string') return refuse(c, fields)
+    if (!isStoredAvatar(state, fields.avatar, new URL(c.req.url).origin)) return refuse(c, AVATAR_REFUSAL)
     if (memberByMobile(state, fields.mobile)) return refuse(c, '该手机号已是会员')
     // A member registered at the counter has no password until they set one, so no one can sign in as them.
     const member: Member = { userId: state.nextUserId++, account: `member${state.nextUserId - 1}`, password: '', messages: [] }
@@ -197,10 +201,11 @@ export function merchantFormRoutes(state: MockState): Hono {
 
   routes.post('/merchantApi/member/update', async (c) => {
     const body = await jsonRecord(c)
-    const member = state.members.get(Number(text(body.memberId)))
+    const member = state.members.get(countOf(body.memberId) ?? -1)
     if (!member || isStaff(member)) return refuse(c, '会员不存在')
     const fields = memberFields(body)
     if (typeof fields === 'string') return refuse(c, fields)
+    if (!isStoredAvatar(state, fields.avatar, new URL(c.req.url).origin)) return refuse(c, AVATAR_REFUSAL)
     const owner = memberByMobile(state, fields.mobile)
     if (owner && owner !== member) return refuse(c, '该手机号已被其他会员使用')
     Object.assign(memberData(member).profile, fields)
@@ -262,11 +267,12 @@ export function merchantFormRoutes(state: MockState): Hono {
     const total = text(body.total).trim()
     const status = text(body.status)
     if (name === '') return refuse(c, '请输入卡券名称')
-    if (!/^\d+$/.test(total) || Number(total) < 1) return refuse(c, '发行数量须为正整数')
-    if (Number(total) < gotNum(state, offer)) return refuse(c, `发行数量不能少于已领取的${gotNum(state, offer)}张`)
+    const count = countOf(total)
+    if (count === null || count < 1) return refuse(c, '发行数量须为正整数')
+    if (count < gotNum(state, offer)) return refuse(c, `发行数量不能少于已领取的${gotNum(state, offer)}张`)
     if (!COUPON_STATUSES.has(status)) return refuse(c, '请选择启用状态')
     offer.name = name
-    offer.total = Number(total)
+    offer.total = count
     formsState(state).couponStatus.set(offer.id, status)
     return c.json(ok(couponRow(state, offer.id), '保存成功'))
   })
@@ -287,7 +293,7 @@ export function merchantFormRoutes(state: MockState): Hono {
     if (!MOBILE.test(next.phone)) return refuse(c, '请输入正确的手机号')
     if (!MERCHANT_STATUSES.has(next.status)) return refuse(c, '请选择营业状态')
     // Only a file the upload endpoint stored (or the seeded one) can be the logo: no path leaves the upload folder.
-    if (next.logo !== '' && !/^(?:seed\/[a-z-]+|image_\d+_[0-9a-f]{8})\.(?:png|jpe?g|gif|webp)$/.test(next.logo)) return refuse(c, '商户头像无效')
+    if (next.logo !== '' && !isStoredPicture(state, next.logo)) return refuse(c, '商户头像无效')
     const forms = formsState(state)
     forms.merchant = next
     return c.json(ok(merchantReply(c, next), '保存成功'))

@@ -5,14 +5,14 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok } from '../envelope'
-import { memberData } from '../member-data'
+import { balanceCents, memberData, moveBalance } from '../member-data'
+import { amountCents, countOf, yuanText as yuan } from '../money'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text } from './helpers'
 import {
   CUSTOMERS,
   GRADES,
   MERCHANT_NAME,
-  memberCodeOf,
   ORDER_STATUS_TEXT,
   ORDER_TAB_STATUSES,
   seedMerchantOrders,
@@ -67,14 +67,14 @@ export function staffOnly(state: MockState): MiddlewareHandler {
 /** The member a scanned member code or a member number names. */
 export function memberByCode(state: MockState, code: string): Member | undefined {
   for (const member of state.members.values()) {
-    if (memberCodeOf(member.userId) === code || memberData(member).profile.userNo === code) return member
+    if (memberData(member).memberCode === code || memberData(member).profile.userNo === code) return member
   }
   return undefined
 }
 
 function memberById(state: MockState, id: unknown): Member | undefined {
-  const userId = Number(text(id))
-  return Number.isInteger(userId) ? state.members.get(userId) : undefined
+  const userId = countOf(id)
+  return userId === null ? undefined : state.members.get(userId)
 }
 
 /** A member's record as staff see it: the profile with the join and grade end times. */
@@ -104,17 +104,6 @@ export function assetsTarget(state: MockState, c: Context, caller: Member): { me
   return { member: memberById(state, userId) }
 }
 
-const AMOUNT = /^\d+(?:\.\d{1,2})?$/
-
-function centsOf(amount: string): number {
-  const [whole = '0', fraction = ''] = amount.split('.')
-  return Number(whole) * 100 + Number(fraction.padEnd(2, '0'))
-}
-
-function yuan(cents: number): string {
-  return `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`
-}
-
 function nowText(): string {
   const d = new Date()
   const p = (n: number) => String(n).padStart(2, '0')
@@ -122,26 +111,27 @@ function nowText(): string {
 }
 
 /**
- * "clientApi/settlement/submit" naming another member's `userId`: staff only, and then the cashier's
- * collection from that member's balance. The member's own payments go on to the shop's handler.
+ * "clientApi/settlement/submit" with `cashierPayAmount` or naming another member's `userId`: staff
+ * only, and then the cashier's collection from that member's balance. A collect that names no other
+ * member is refused; the member's own payments go on to the shop's handler.
  */
 export function cashierCollect(state: MockState): MiddlewareHandler {
   return async (c, next) => {
     const body = await jsonRecord(c)
     const caller = requireMember(state, c)
-    const userId = text(body.userId)
-    if ('reply' in caller || userId === '' || userId === String(caller.member.userId)) return next()
+    const userId = text(body.userId).trim()
+    if ('reply' in caller) return next()
+    const namesOther = userId !== '' && userId !== String(caller.member.userId)
+    if (!namesOther && body.cashierPayAmount === undefined) return next()
     if (!isStaff(caller.member)) return c.json(failure(CODE_FORBIDDEN, STAFF_ONLY_MESSAGE))
+    if (!namesOther) return c.json(failure(CODE_FAILED, userId === '' ? '请选择收款会员' : '不能向自己收款'))
     const member = memberById(state, userId)
     if (!member) return c.json(failure(CODE_FAILED, '会员不存在'))
     if (text(body.type) !== 'payment' || text(body.payType) !== 'BALANCE') return c.json(failure(CODE_FAILED, '仅支持余额收款'))
-    const amount = text(body.cashierPayAmount).trim()
-    if (!AMOUNT.test(amount) || centsOf(amount) <= 0) return c.json(failure(CODE_FAILED, '收款金额无效'))
+    const cents = amountCents(body.cashierPayAmount)
+    if (cents === null || cents <= 0) return c.json(failure(CODE_FAILED, '收款金额无效'))
+    if (cents > balanceCents(member) || !moveBalance(member, -cents)) return c.json(failure(CODE_FAILED, '会员余额不足'))
     const profile = memberData(member).profile
-    const balance = centsOf(Number(profile.balance).toFixed(2))
-    const cents = centsOf(amount)
-    if (cents > balance) return c.json(failure(CODE_FAILED, '会员余额不足'))
-    profile.balance = yuan(balance - cents)
     const merchant = merchantState(state)
     merchant.collectedCents += cents
     const order: MerchantOrderRecord = {
@@ -277,7 +267,7 @@ export function merchantRoutes(state: MockState): Hono {
     if (!card) return c.json(failure(CODE_FAILED, '未找到该卡券'))
     const code = text(body.code).trim()
     if (code !== '' && code !== card.code) return c.json(failure(CODE_FAILED, '核销码错误'))
-    const num = card.type === 'T' ? Number(text(body.num)) : 1
+    const num = card.type === 'T' ? (countOf(body.num) ?? Number.NaN) : 1
     const refusal = writeOffRefusal(state, card, num)
     if (refusal) return c.json(failure(CODE_FAILED, refusal))
     if (card.type === 'T') {

@@ -6,6 +6,7 @@ import { memberByMobile, memberData } from '../member-data'
 import type { MemberData } from '../seed/members'
 import type { MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text } from './helpers'
+import { countOf } from '../money'
 
 export const GIFT_MESSAGES = {
   mobile: '请输入正确的手机号',
@@ -43,9 +44,9 @@ export function pointsRoutes(state: MockState): Hono {
     if ('reply' in found) return found.reply
     const body = await jsonRecord(c)
     const mobile = text(body.mobile).trim()
-    const amount = Number(text(body.amount))
+    const amount = countOf(body.amount)
     if (!/^1\d{10}$/.test(mobile)) return c.json(failure(CODE_FAILED, GIFT_MESSAGES.mobile))
-    if (!Number.isSafeInteger(amount) || amount < 1) return c.json(failure(CODE_FAILED, GIFT_MESSAGES.amount))
+    if (amount === null || amount < 1) return c.json(failure(CODE_FAILED, GIFT_MESSAGES.amount))
     const receiver = memberByMobile(state, mobile)
     if (!receiver) return c.json(failure(CODE_FAILED, GIFT_MESSAGES.unknown))
     if (receiver === found.member) return c.json(failure(CODE_FAILED, GIFT_MESSAGES.self))

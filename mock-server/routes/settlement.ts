@@ -1,13 +1,18 @@
 // Checkout and payment of the stand-in: the member's discount, order coupons and the points rule, the
 // checkout summary's amounts, the counter's offer ("clientApi/pay/prePay") and the settlement itself.
 // Every amount is worked in whole cents.
-import { memberData } from '../member-data'
+import { balanceCents, memberData, moveBalance } from '../member-data'
 import { failure } from '../envelope'
 import type { Member, MockState } from '../state'
+import { amountCents, countOf, yuanText } from '../money'
+import { offerById } from '../card-data'
 import { addPointEntry } from './points'
 import { CODE_FAILED, text, type JsonRecord } from './helpers'
 import { cartOf, checkoutLines, type LineView } from './cart'
-import { markPaid, newOrderFor, payReply, STORE_INFO } from './shop'
+import { defaultAddress } from './address'
+import { addOrder, markPaid, orderOf, payReply, STORE_INFO, type OrderRecord } from './shop'
+
+export { yuanText } from '../money'
 
 /** Members pay 95 % of the price (shown as 9.5折). */
 export const MEMBER_PAY_DISCOUNT = 0.95
@@ -27,7 +32,17 @@ export const SETTLEMENT_MESSAGES = {
   paid: '支付成功',
   store: '订单提交成功，请到店支付',
   created: '订单提交成功',
+  money: '金额格式有误',
+  type: '订单类型有误',
+  address: '请选择配送地址',
+  tiers: '储值规则有误',
+  noBalance: '该订单不支持余额支付',
+  held: '订单的卡券或维塔币已被使用，请重新下单',
 } as const
+
+/** The order types a settlement makes, and those the balance may pay (the app offers it for no other). */
+const SETTLEMENT_TYPES = new Set(['goods', 'payment', 'prestore'])
+const BALANCE_TYPES = new Set(['goods', 'payment'])
 
 /** A coupon the member holds for orders and bills. */
 export interface OrderCoupon {
@@ -56,14 +71,6 @@ export function orderCoupons(member: Member): OrderCoupon[] {
   return coupons
 }
 
-export function centsOf(value: unknown): number {
-  const n = Number(text(value))
-  return Number.isFinite(n) ? Math.round(n * 100) : 0
-}
-
-export const yuanText = (cents: number) => (cents / 100).toFixed(2)
-
-const balanceCents = (member: Member) => centsOf(memberData(member).profile.balance)
 
 /** Most points that may pay `restCents`, within the member's points. */
 function pointsFor(member: Member, restCents: number): number {
@@ -115,7 +122,7 @@ function price(member: Member, totalCents: number, couponId: unknown, usePoints:
   }
 }
 
-const linesCents = (lines: LineView[]) => lines.reduce((sum, line) => sum + centsOf(line.goodsInfo.price) * line.num, 0)
+const linesCents = (lines: LineView[]) => lines.reduce((sum, line) => sum + (amountCents(line.goodsInfo.price) ?? 0) * line.num, 0)
 
 /** The checkout form of the cart list: lines with the member's discount, coupon, points and delivery. */
 export function checkoutSummary(member: Member, lines: LineView[], body: JsonRecord) {
@@ -140,7 +147,7 @@ export function checkoutSummary(member: Member, lines: LineView[], body: JsonRec
 export function prePayOffer(member: Member | undefined, amount: unknown) {
   const common = { storeInfo: { ...STORE_INFO }, systemName: SYSTEM_NAME, exchangeNeedPoint: POINTS_PER_YUAN }
   if (!member) return { ...common, isLogin: false, payDiscount: 1, canUsedAsMoney: 'false', point: 0, couponInfo: null }
-  const totalCents = centsOf(amount)
+  const totalCents = amountCents(amount) ?? 0
   const discountedCents = discounted(totalCents)
   const best = orderCoupons(member)
     .filter((coupon) => totalCents > 0 && totalCents >= coupon.minCents)
@@ -155,18 +162,37 @@ export function prePayOffer(member: Member | undefined, amount: unknown) {
   }
 }
 
-/** Takes a paid settlement off the member: balance, points (logged) and the coupon. */
-function charge(member: Member, p: Pricing, what: string): void {
-  const data = memberData(member)
-  data.profile.balance = yuanText(balanceCents(member) - p.payCents)
-  if (p.usePoint > 0) addPointEntry(data, -p.usePoint, `${what}抵扣`)
-  if (p.coupon) {
-    const coupons = orderCoupons(member)
-    coupons.splice(coupons.indexOf(p.coupon), 1)
-  }
+/** Why the member cannot pay the order from the balance now; "" when it can. */
+function balanceRefusal(member: Member, order: OrderRecord): string {
+  if (!BALANCE_TYPES.has(order.type)) return SETTLEMENT_MESSAGES.noBalance
+  const coupons = orderCoupons(member)
+  if (order.couponId !== 0 && !coupons.some((coupon) => coupon.userCouponId === order.couponId)) return SETTLEMENT_MESSAGES.held
+  if (order.usePoint > memberData(member).profile.point) return SETTLEMENT_MESSAGES.held
+  if ((amountCents(order.payAmount) ?? 0) > balanceCents(member)) return SETTLEMENT_MESSAGES.balance
+  return ''
 }
 
-function orderFields(p: Pricing, body: JsonRecord, type: string) {
+/**
+ * Pays an unpaid order from the balance: takes exactly its `payAmount`, spends the coupon and the points
+ * it names and marks it paid; or refuses, taking nothing.
+ */
+export function payFromBalance(member: Member, order: OrderRecord, message: string = SETTLEMENT_MESSAGES.paid) {
+  const refusal = balanceRefusal(member, order)
+  if (refusal) return failure(CODE_FAILED, refusal)
+  moveBalance(member, -(amountCents(order.payAmount) ?? 0))
+  if (order.usePoint > 0) addPointEntry(memberData(member), -order.usePoint, `${order.type === 'payment' ? '买单' : '订单'}抵扣`)
+  if (order.couponId !== 0) {
+    const coupons = orderCoupons(member)
+    coupons.splice(
+      coupons.findIndex((coupon) => coupon.userCouponId === order.couponId),
+      1,
+    )
+  }
+  markPaid(order, 'BALANCE')
+  return { ...payReply(order, 'BALANCE'), message }
+}
+
+function orderFields(p: Pricing, body: JsonRecord, type: string): Partial<OrderRecord> {
   return {
     type,
     amount: yuanText(p.totalCents),
@@ -175,23 +201,46 @@ function orderFields(p: Pricing, body: JsonRecord, type: string) {
     pointAmount: yuanText(p.pointCents),
     payAmount: yuanText(p.payCents),
     usePoint: p.usePoint,
+    couponId: p.coupon?.userCouponId ?? 0,
     remark: text(body.remark).slice(0, 100),
     orderMode: text(body.orderMode),
   }
 }
 
-/** Makes the order and, for the balance, pays it at once; a balance below the amount makes nothing. */
-function settlePriced(state: MockState, member: Member, p: Pricing, body: JsonRecord, type: string, what: string) {
+/** Makes the order and, for the balance, pays it at once; a payment the balance refuses makes nothing. */
+function settlePriced(state: MockState, member: Member, fields: Partial<OrderRecord>, body: JsonRecord) {
   const payType = text(body.payType) || 'WECHAT'
-  if (payType === 'BALANCE' && p.payCents > balanceCents(member)) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.balance)
-  const order = newOrderFor(state, member, orderFields(p, body, type))
+  if (!['WECHAT', 'BALANCE', 'STORE'].includes(payType)) return failure(CODE_FAILED, '支付方式有误')
+  const order = orderOf(state, member, fields)
   if (payType === 'BALANCE') {
-    charge(member, p, what)
-    markPaid(order, payType)
-    return { ...payReply(order, payType), message: SETTLEMENT_MESSAGES.paid }
+    const refusal = balanceRefusal(member, order)
+    if (refusal) return failure(CODE_FAILED, refusal)
+    addOrder(state, member, order)
+    return payFromBalance(member, order)
   }
+  addOrder(state, member, order)
+  order.payType = payType
   const reply = payReply(order, payType)
   return payType === 'STORE' ? { ...reply, message: SETTLEMENT_MESSAGES.store } : reply
+}
+
+/** The points a settlement names (`usePoint`, absent 0); null in another form than a count. */
+function pointsSent(body: JsonRecord): number | null {
+  return body.usePoint === undefined || body.usePoint === '' ? 0 : countOf(body.usePoint)
+}
+
+/** What the order lines keep of a checkout line. */
+function orderLine(line: LineView) {
+  return {
+    id: line.goodsId,
+    goodsId: line.goodsId,
+    skuId: line.skuId,
+    name: line.goodsInfo.name,
+    image: line.goodsInfo.logo,
+    price: line.goodsInfo.price,
+    num: line.num,
+    specList: line.specList.map((spec) => ({ ...spec })),
+  }
 }
 
 function settleGoods(state: MockState, member: Member, body: JsonRecord) {
@@ -199,10 +248,20 @@ function settleGoods(state: MockState, member: Member, body: JsonRecord) {
   const lines = checkoutLines(cart, body)
   if (typeof lines === 'string') return failure(CODE_FAILED, lines)
   if (lines.length === 0) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.empty)
-  const totalCents = linesCents(lines)
-  const delivery = text(body.orderMode) === 'express' ? DELIVERY_FEE_CENTS : 0
-  const p = price(member, totalCents, body.couponId, Number(text(body.usePoint)) > 0, delivery)
-  const reply = settlePriced(state, member, p, body, 'goods', '订单')
+  const wanted = pointsSent(body)
+  if (wanted === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.points)
+  const express = text(body.orderMode) === 'express'
+  const address = express ? defaultAddress(member) : undefined
+  if (express && !address) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.address)
+  const p = price(member, linesCents(lines), body.couponId, wanted > 0, express ? DELIVERY_FEE_CENTS : 0)
+  const fields: Partial<OrderRecord> = {
+    ...orderFields(p, body, 'goods'),
+    goods: lines.map(orderLine),
+    address: address
+      ? { name: address.name, mobile: address.mobile, provinceName: address.provinceName, cityName: address.cityName, regionName: address.regionName, detail: address.detail }
+      : null,
+  }
+  const reply = settlePriced(state, member, fields, body)
   if (reply.code === 200 && text(body.cartIds)) {
     const ids = text(body.cartIds).split(',')
     cart.lines = cart.lines.filter((line) => !ids.includes(String(line.id)))
@@ -211,24 +270,55 @@ function settleGoods(state: MockState, member: Member, body: JsonRecord) {
 }
 
 function settleBill(state: MockState, member: Member, body: JsonRecord) {
-  const totalCents = centsOf(body.payAmount)
+  const totalCents = amountCents(body.payAmount)
+  if (totalCents === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.money)
   if (totalCents <= 0) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.amount)
-  const wanted = Number(text(body.usePoint) || '0')
+  const wanted = pointsSent(body)
+  if (wanted === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.points)
   const couponId = text(body.couponId)
-  const p = price(member, totalCents, body.couponId, Number.isSafeInteger(wanted) ? wanted : -1)
+  const p = price(member, totalCents, body.couponId, wanted)
   if (couponId !== '' && couponId !== '0' && !p.coupon) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.coupon)
-  if (p.usePoint < 0 || p.usePoint > pointsFor(member, p.discountedCents - p.couponCents)) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.points)
-  return settlePriced(state, member, p, body, 'payment', '买单')
+  if (p.usePoint > pointsFor(member, p.discountedCents - p.couponCents)) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.points)
+  return settlePriced(state, member, orderFields(p, body, 'payment'), body)
 }
 
-/** A settlement of the member: "goods" (an order), "payment" (a bill at the counter), "prestore". */
+/** A tier "store_upStore" (yuan) as its key in cents; null when either amount is in another form. */
+function tierKey(store: unknown, upStore: unknown): string | null {
+  const [storeCents, upCents] = [amountCents(store), amountCents(upStore)]
+  return storeCents === null || upCents === null ? null : `${storeCents}_${upCents}`
+}
+
+/** The cents to pay for `selectNum` ("store_upStore_num" joined by ",") of the offer's own tiers (`inRule`); null when any is not one of them. */
+function tiersCents(inRule: string, selectNum: string): number | null {
+  const keys = new Set(inRule.split(',').map((pair) => tierKey(...(pair.split('_') as [string, string]))))
+  let total = 0
+  for (const part of selectNum.split(',')) {
+    const [store, upStore, num, ...rest] = part.split('_')
+    const key = tierKey(store, upStore)
+    const count = countOf(num)
+    if (rest.length > 0 || key === null || !keys.has(key) || count === null || count < 1) return null
+    total += (amountCents(store) ?? 0) * count
+  }
+  return Number.isSafeInteger(total) && total > 0 ? total : null
+}
+
+function settlePrestore(state: MockState, member: Member, body: JsonRecord) {
+  const amount = amountCents(body.payAmount)
+  if (amount === null) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.money)
+  if (amount <= 0) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.amount)
+  const offer = offerById(state, countOf(body.targetId) ?? -1)
+  if (!offer || offer.type !== 'P' || !offer.inRule) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.tiers)
+  if (tiersCents(offer.inRule, text(body.selectNum)) !== amount) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.tiers)
+  const p: Pricing = { totalCents: amount, discountedCents: amount, coupon: null, couponCents: 0, usePoint: 0, pointCents: 0, deliveryCents: 0, payCents: amount }
+  const reply = settlePriced(state, member, orderFields(p, body, 'prestore'), body)
+  return reply.code === 200 ? { ...reply, message: SETTLEMENT_MESSAGES.created } : reply
+}
+
+/** A settlement of the member: "goods" (an order), "payment" (a bill at the counter), "prestore" (stored-value tiers). */
 export function settle(state: MockState, member: Member, body: JsonRecord) {
-  const type = text(body.type) || 'goods'
+  const type = body.type === undefined ? 'goods' : text(body.type)
+  if (!SETTLEMENT_TYPES.has(type)) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.type)
   if (type === 'goods') return settleGoods(state, member, body)
   if (type === 'payment') return settleBill(state, member, body)
-  const amount = centsOf(body.payAmount)
-  if (amount <= 0) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.amount)
-  const p: Pricing = { totalCents: amount, discountedCents: amount, coupon: null, couponCents: 0, usePoint: 0, pointCents: 0, deliveryCents: 0, payCents: amount }
-  const reply = settlePriced(state, member, p, body, type, '储值')
-  return reply.code === 200 && reply.message !== SETTLEMENT_MESSAGES.paid ? { ...reply, message: SETTLEMENT_MESSAGES.created } : reply
+  return settlePrestore(state, member, body)
 }

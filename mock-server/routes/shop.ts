@@ -5,11 +5,13 @@ import { Hono, type Context } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
-import { CODE_FAILED, jsonRecord, paginate, positiveInt, text, type JsonRecord } from './helpers'
+import { CODE_FAILED, jsonRecord, paginate, positiveInt, text } from './helpers'
 import { seedInvitations, seedRechargeFields } from '../seed/records'
-import { prePayOffer, settle, SETTLEMENT_MESSAGES } from './settlement'
+import { payFromBalance, prePayOffer, settle } from './settlement'
 import { ORDER_SEEDS } from '../seed/orders'
-import { takeBalance } from '../member-data'
+import { moveBalance } from '../member-data'
+import { amountCents, countOf, yuanText } from '../money'
+import { randomDigits } from '../random-codes'
 
 /**
  * One order as the order pages read it. Status letters chosen here: A 待支付, B 已支付, C 已取消, D 已发货,
@@ -33,10 +35,12 @@ export interface OrderRecord {
   pointAmount: string
   payAmount: string
   usePoint: number
+  /** The coupon (`userCouponId`) the order's amount counts; 0 for none. Spent when the order is paid. */
+  couponId: number
   remark: string
   createTime: string
   payTime: string
-  goods: Array<{ id: number; goodsId?: number; name: string; image: string; price: string; num: number; specList: Array<{ specName?: string; specValue: string }> }>
+  goods: Array<{ id: number; goodsId?: number; skuId?: number; name: string; image: string; price: string; num: number; specList: Array<{ specName?: string; specValue: string }> }>
   storeInfo: typeof STORE_INFO
   address: OrderAddress | null
   /** The order's after-sales record. */
@@ -69,11 +73,6 @@ function nowText(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
-function money(value: unknown): string {
-  const n = Number(text(value))
-  return Number.isFinite(n) && n > 0 ? n.toFixed(2) : '0.00'
-}
-
 function newOrder(id: number, fields: Partial<OrderRecord>): OrderRecord {
   const type = fields.type ?? 'goods'
   const status = fields.status ?? 'A'
@@ -94,6 +93,7 @@ function newOrder(id: number, fields: Partial<OrderRecord>): OrderRecord {
     pointAmount: '0.00',
     payAmount: '0.00',
     usePoint: 0,
+    couponId: 0,
     remark: '',
     createTime: nowText(),
     payTime: '',
@@ -143,7 +143,8 @@ export function markPaid(order: OrderRecord, payType: string): void {
   order.status = 'B'
   order.statusText = STATUS_TEXT.B ?? ''
   order.payTime = nowText()
-  if (order.orderMode === 'oneself' && order.type === 'goods') order.verifyCode = String(100000 + (order.id % 900000))
+  // The pick-up code is shown at the counter: random, never worked out from the order id.
+  if (order.orderMode === 'oneself' && order.type === 'goods') order.verifyCode = randomDigits(12)
 }
 
 function wechatPayment(order: OrderRecord) {
@@ -157,19 +158,18 @@ function wechatPayment(order: OrderRecord) {
   }
 }
 
-/** The pay reply: BALANCE pays at once, WECHAT hands out a payment record, STORE leaves the order unpaid. */
+/** The pay reply of an order as it now stands; WECHAT carries a payment record. Marks nothing paid. */
 export function payReply(order: OrderRecord, payType: string) {
-  if (payType === 'BALANCE') markPaid(order, payType)
-  else order.payType = payType
   return ok({ payType, payment: payType === 'WECHAT' ? wechatPayment(order) : null, orderInfo: { ...order } })
 }
 
-/** A new order of the member, after its others. */
-export function newOrderFor(state: MockState, member: Member, fields: Partial<OrderRecord>): OrderRecord {
-  const orders = ordersOf(state, member)
-  const order = newOrder(member.userId * 100 + orders.length + 1, fields)
-  orders.push(order)
-  return order
+/** The member's next order, not yet kept (`addOrder` keeps it). */
+export function orderOf(state: MockState, member: Member, fields: Partial<OrderRecord>): OrderRecord {
+  return newOrder(member.userId * 100 + ordersOf(state, member).length + 1, fields)
+}
+
+export function addOrder(state: MockState, member: Member, order: OrderRecord): void {
+  ordersOf(state, member).push(order)
 }
 
 function setStatus(order: OrderRecord, status: string): void {
@@ -232,8 +232,10 @@ export function shopRoutes(state: MockState): Hono {
       if (order.payStatus === 'B') return c.json(failure(CODE_FAILED, '订单已支付'))
       if (order.status !== 'A') return c.json(failure(CODE_FAILED, '该订单不能支付'))
       const payType = text(body.payType) || 'WECHAT'
-      // The balance pays the order's amount at once, or nothing is taken.
-      if (payType === 'BALANCE' && !takeBalance(member, order.payAmount)) return c.json(failure(CODE_FAILED, SETTLEMENT_MESSAGES.balance))
+      // The balance pays the order's amount, coupon and points at once, or nothing is taken.
+      if (payType === 'BALANCE') return c.json(payFromBalance(member, order, 'success'))
+      if (payType !== 'WECHAT' && payType !== 'STORE') return c.json(failure(CODE_FAILED, '支付方式有误'))
+      order.payType = payType
       return c.json(payReply(order, payType))
     }),
   )
@@ -247,14 +249,8 @@ export function shopRoutes(state: MockState): Hono {
   // ---- settlement ----
   routes.post(
     '/clientApi/settlement/submit',
-    withMember(async (member, c) => {
-      const body: JsonRecord = await jsonRecord(c)
-      if (body.cashierPayAmount === undefined) return c.json(settle(state, member, body))
-      // The merchant's collect.
-      const amount = money(body.cashierPayAmount)
-      const order = newOrderFor(state, member, { type: 'payment', amount, payAmount: amount, remark: text(body.remark), orderMode: '' })
-      return c.json(payReply(order, text(body.payType) || 'WECHAT'))
-    }),
+    // A collect (`cashierPayAmount`) is answered by `cashierCollect` before this handler.
+    withMember(async (member, c) => c.json(settle(state, member, await jsonRecord(c)))),
   )
 
   // ---- gift log and the merchant's top-up (giving a card is in routes/card.ts) ----
@@ -269,9 +265,17 @@ export function shopRoutes(state: MockState): Hono {
     '/merchantApi/balance/doRecharge',
     withMember(async (_member, c) => {
       const body = await jsonRecord(c)
-      const amount = Number(text(body.customAmount)) > 0 ? body.customAmount : body.rechargeAmount
-      if (money(amount) === '0.00') return c.json(failure(CODE_FAILED, '请输入充值金额'))
-      if (!text(body.memberId)) return c.json(failure(CODE_FAILED, '请选择会员'))
+      const amount = text(body.customAmount).trim() !== '' ? body.customAmount : body.rechargeAmount
+      const cents = amountCents(amount)
+      if (cents === null || cents <= 0) return c.json(failure(CODE_FAILED, '请输入正确的充值金额'))
+      if (!text(body.memberId).trim()) return c.json(failure(CODE_FAILED, '请选择会员'))
+      const target = state.members.get(countOf(body.memberId) ?? -1)
+      if (!target) return c.json(failure(CODE_FAILED, '会员不存在'))
+      // The top-up is a paid recharge order of the member, so the recharge records list it.
+      const order = orderOf(state, target, { type: 'recharge', orderMode: '', amount: yuanText(cents), payAmount: yuanText(cents), remark: text(body.remark).slice(0, 100) })
+      if (!moveBalance(target, cents)) return c.json(failure(CODE_FAILED, '充值金额无效'))
+      markPaid(order, 'STORE')
+      addOrder(state, target, order)
       return c.json(ok(null, '充值成功'))
     }),
   )

@@ -4,6 +4,7 @@ import { Hono, type Context } from 'hono'
 import { failure, ok } from '../envelope'
 import { issueToken, registerMember, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
+import { CAPTCHA_CHARACTERS, captchaSvg } from '../captcha-picture'
 
 export interface CaptchaEntry {
   code: string
@@ -14,8 +15,11 @@ export interface CaptchaEntry {
 export const CAPTCHA_TTL_MS = 5 * 60 * 1000
 /** Oldest captchas are dropped beyond this. */
 export const CAPTCHA_LIMIT = 1000
-/** No 0/O, 1/I/L: easy to read. */
-const CAPTCHA_ALPHABET = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+/** Wrong passwords in a row that lock an account, and for how long. */
+export const SIGN_IN_FAILURE_LIMIT = 5
+export const SIGN_IN_LOCK_MS = 15 * 60 * 1000
+/** Accounts whose failures are counted; the oldest are dropped beyond this. */
+const FAILURE_RECORD_LIMIT = 10000
 export const ACCOUNT_MAX = 30
 export const PASSWORD_MAX = 30
 
@@ -27,29 +31,47 @@ export const SIGN_MESSAGES = {
   taken: '该用户名已被注册',
 } as const
 
+export interface SignInFailures {
+  count: number
+  /** Milliseconds since the epoch; 0 while not locked. */
+  lockedUntil: number
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** The refusal of a locked account, saying when to try again. */
+export function lockedMessage(lockedUntil: number): string {
+  const at = new Date(lockedUntil)
+  const minutes = Math.max(1, Math.ceil((lockedUntil - Date.now()) / 60000))
+  return `密码错误次数过多，请${minutes}分钟后（${pad(at.getHours())}:${pad(at.getMinutes())}）再试`
+}
+
+/** The lock of the account, when it is locked now. */
+function lockOf(state: MockState, account: string): number | undefined {
+  const entry = state.signInFailures.get(account)
+  return entry && entry.lockedUntil > Date.now() ? entry.lockedUntil : undefined
+}
+
+/** Counts a wrong password; the limit-th in a row locks the account. */
+function countFailure(state: MockState, account: string): void {
+  const entry = state.signInFailures.get(account)
+  const count = entry && entry.lockedUntil <= Date.now() && entry.lockedUntil !== 0 ? 1 : (entry?.count ?? 0) + 1
+  state.signInFailures.delete(account)
+  state.signInFailures.set(account, { count, lockedUntil: count >= SIGN_IN_FAILURE_LIMIT ? Date.now() + SIGN_IN_LOCK_MS : 0 })
+  while (state.signInFailures.size > FAILURE_RECORD_LIMIT) {
+    const oldest = state.signInFailures.keys().next().value
+    if (oldest === undefined) break
+    state.signInFailures.delete(oldest)
+  }
+}
+
 function newCode(): string {
   const length = randomInt(4, 6)
   let code = ''
-  for (let i = 0; i < length; i++) code += CAPTCHA_ALPHABET[randomInt(CAPTCHA_ALPHABET.length)]
+  for (let i = 0; i < length; i++) code += CAPTCHA_CHARACTERS[randomInt(CAPTCHA_CHARACTERS.length)]
   return code
-}
-
-/** The code as a small SVG picture, a little shaken and crossed by noise lines. */
-export function captchaSvg(code: string): string {
-  const width = 24 * code.length + 16
-  const chars = [...code]
-    .map((ch, i) => {
-      const x = 12 + i * 24
-      const y = 28 + randomInt(-4, 5)
-      const angle = randomInt(-20, 21)
-      return `<text x="${x}" y="${y}" transform="rotate(${angle} ${x + 8} ${y - 8})" font-family="monospace" font-size="24" font-weight="bold" fill="#2d1b69">${ch}</text>`
-    })
-    .join('')
-  const lines = Array.from({ length: 3 }, () => {
-    const [x1, y1, x2, y2] = [randomInt(0, 20), randomInt(0, 40), randomInt(width - 20, width), randomInt(0, 40)]
-    return `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}" stroke="#a78bfa" stroke-width="1.5"/>`
-  }).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="40" viewBox="0 0 ${width} 40"><rect width="100%" height="100%" fill="#f3f0ff"/>${lines}${chars}</svg>`
 }
 
 function issueCaptcha(state: MockState): { uuid: string; code: string } {
@@ -106,8 +128,14 @@ export function signRoutes(state: MockState): Hono {
     const form = await readForm(c)
     if (!form.account || !form.password || !form.captchaCode) return c.json(failure(CODE_FAILED, SIGN_MESSAGES.form))
     if (!takeCaptcha(state, form.uuid, form.captchaCode)) return c.json(failure(CODE_FAILED, SIGN_MESSAGES.captcha))
+    const locked = lockOf(state, form.account)
+    if (locked !== undefined) return c.json(failure(CODE_FAILED, lockedMessage(locked)))
     const member = findAccount(state, form.account)
-    if (!member || member.password !== form.password) return c.json(failure(CODE_FAILED, SIGN_MESSAGES.credentials))
+    if (!member || member.password !== form.password) {
+      countFailure(state, form.account)
+      return c.json(failure(CODE_FAILED, SIGN_MESSAGES.credentials))
+    }
+    state.signInFailures.delete(form.account)
     return c.json(session(state, member))
   })
 
@@ -123,7 +151,10 @@ export function signRoutes(state: MockState): Hono {
   return routes
 }
 
-/** Under "/__control": GET captcha?uuid=U answers `{ uuid, code }` of that captcha, without uuid of the newest. */
+/**
+ * Under "/__control": GET captcha?uuid=U answers `{ uuid, code }` of that captcha, without uuid of the
+ * newest; POST sign-in-limits/clear forgets every account's failed sign-ins.
+ */
 export function signControlRoutes(state: MockState): Hono {
   const routes = new Hono()
   routes.get('/captcha', (c) => {
@@ -131,6 +162,10 @@ export function signControlRoutes(state: MockState): Hono {
     const entry = uuid === undefined ? undefined : state.captchas.get(uuid)
     if (uuid === undefined || !entry) return c.json(failure(404, 'no such captcha'), 404)
     return c.json(ok({ uuid, code: entry.code }))
+  })
+  routes.post('/sign-in-limits/clear', (c) => {
+    state.signInFailures.clear()
+    return c.json(ok(null))
   })
   return routes
 }

@@ -3,11 +3,10 @@
 import { mkdir, rm, stat } from 'node:fs/promises'
 import { extname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { randomBytes } from 'node:crypto'
 import { Hono, type Context } from 'hono'
 import { failure, loginRequired, ok, requestToken } from '../envelope'
 import { boundaryOf, MultipartError, readMultipart } from '../media-multipart'
-import { mediaStateOf } from '../media-state'
+import { mediaStateOf, storedUploadName } from '../media-state'
 import { memberForToken, type MockState } from '../state'
 import { CODE_FAILED } from './helpers'
 import { bodyStream, drain, serveFile } from './media'
@@ -36,7 +35,34 @@ export const SEEDED_FILES: Readonly<Record<string, string>> = {
 }
 
 /** Stored names: a prefix, digits, hex and one of the picture extensions; nothing else is served. */
-const STORED_NAME = /^image_\d+_[0-9a-f]{8}\.(png|jpe?g|gif|webp)$/
+const STORED_NAME = /^image_\d+_[0-9a-f]{32}\.(png|jpe?g|gif|webp)$/
+
+/** The picture names the upload endpoint stored, per server. */
+const storedByState = new WeakMap<MockState, Set<string>>()
+
+function storedNames(state: MockState): Set<string> {
+  let names = storedByState.get(state)
+  if (!names) {
+    names = new Set()
+    storedByState.set(state, names)
+  }
+  return names
+}
+
+/** A name under the upload prefix that the upload endpoint stored, or a seeded picture's. */
+export function isStoredPicture(state: MockState, name: string): boolean {
+  return SEEDED_FILES[name] !== undefined || storedNames(state).has(name)
+}
+
+/**
+ * Whether `address` is "" or a stored picture as an avatar is saved: the server's own address of it
+ * (`domain` + `fileName` of the upload, `origin` the server's) or its path under the prefix.
+ */
+export function isStoredAvatar(state: MockState, address: string, origin: string): boolean {
+  if (address === '') return true
+  const own = address.startsWith(`${origin}/`) ? address.slice(origin.length) : address
+  return own.startsWith(UPLOAD_FILES_PREFIX) && isStoredPicture(state, own.slice(UPLOAD_FILES_PREFIX.length))
+}
 
 function filesDir(state: MockState): string {
   return join(mediaStateOf(state).uploadDir, 'files')
@@ -62,7 +88,7 @@ async function receiveImage(c: Context, state: MockState): Promise<Response> {
       fileTarget: (info) => {
         const extension = extname(info.filename).toLowerCase()
         const safe = IMAGE_TYPES[extension] ? extension : '.bin'
-        return join(dir, `image_${Date.now()}_${randomBytes(4).toString('hex')}${safe}`)
+        return join(dir, storedUploadName('image', safe))
       },
     })
   } catch (error) {
@@ -80,6 +106,7 @@ async function receiveImage(c: Context, state: MockState): Promise<Response> {
   await Promise.all(result.files.filter((saved) => saved !== file || refusal).map((saved) => rm(saved.path, { force: true })))
   if (refusal || !file) return refuse(c, refusal ?? '上传失败')
   const fileName = file.path.slice(dir.length + 1)
+  storedNames(state).add(fileName)
   return c.json(ok({ fileName, domain: `${new URL(c.req.url).origin}${UPLOAD_FILES_PREFIX}` }))
 }
 

@@ -8,6 +8,7 @@ import { memberForToken, type Member, type MockState } from '../state'
 import { CODE_FAILED, jsonRecord, text } from './helpers'
 import { findStore, setDefaultStore } from '../seed/stores'
 import { assetsTarget, lookupByCode } from './merchant'
+import { isStoredAvatar } from './upload'
 
 export const NAME_MAX = 30
 const GRADE_INFO = { id: 1, name: '普通会员', catchValue: 0 }
@@ -57,12 +58,15 @@ export function userRoutes(state: MockState): Hono {
       const name = text(body.name).trim()
       const sex = text(body.sex)
       const birthday = text(body.birthday)
+      const avatar = body.avatar === undefined ? undefined : text(body.avatar).trim()
       if (name.length > NAME_MAX) return c.json(failure(CODE_FAILED, `称呼最多${NAME_MAX}个字符`))
       if (sex !== '' && sex !== '0' && sex !== '1') return c.json(failure(CODE_FAILED, '性别参数错误'))
       if (birthday !== '' && !validBirthday(birthday)) return c.json(failure(CODE_FAILED, '生日格式错误'))
+      // Only a picture the upload endpoint stored (or a seeded one) on this server can be an avatar.
+      if (avatar !== undefined && !isStoredAvatar(state, avatar, new URL(c.req.url).origin)) return c.json(failure(CODE_FAILED, '头像无效'))
       const profile = memberData(member).profile
       if (name !== '') profile.name = name
-      if (body.avatar !== undefined) profile.avatar = text(body.avatar)
+      if (avatar !== undefined) profile.avatar = avatar
       if (sex !== '') profile.sex = sex
       profile.birthday = birthday
       return c.json(ok({ ...profile }, '保存成功'))

@@ -1,5 +1,6 @@
 // Seeded member data: profiles, the staff member and the points log every member starts with.
 import type { Member } from '../state'
+import { randomDigits } from '../random-codes'
 
 export const STAFF_ACCOUNT = 'staff'
 export const STAFF_PASSWORD = 'staff1234'
@@ -40,6 +41,8 @@ export interface PointEntry {
 /** Per-member data of the member pages, beside the sign-in record. */
 export interface MemberData {
   profile: MemberProfile
+  /** The code the member's phone shows to pay at the counter; never part of the profile reply. */
+  memberCode: string
   isMerchant: boolean
   /** Newest first. */
   points: PointEntry[]
@@ -48,6 +51,14 @@ export interface MemberData {
 export const SEED_POINT_ENTRIES = 25
 /** The seeded log adds up to this balance. */
 export const SEED_POINT_BALANCE = 1280
+
+/** Member codes of the seeded accounts (fixed, so tests can show them); every other member gets a random one. */
+export const SEEDED_MEMBER_CODES: Readonly<Record<string, string>> = {
+  demo: 'VTPAY79373799735444118334',
+  staff: 'VTPAY79301759246753959349',
+  customer1: 'VTPAY50719454654905760616',
+  customer2: 'VTPAY80582762894056100927',
+}
 
 const DEMO_AVATAR = '/static/uploadFiles/seed/avatar.png'
 
@@ -93,6 +104,7 @@ export function seedMemberData(member: Member, isMerchant: boolean): MemberData 
       balance: '500.00',
       point: SEED_POINT_BALANCE,
     },
+    memberCode: SEEDED_MEMBER_CODES[member.account] ?? `VTPAY${randomDigits(20)}`,
     isMerchant,
     points: seedPoints(),
   }

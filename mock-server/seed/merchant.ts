@@ -1,4 +1,4 @@
-// Seeded data of the merchant console: customers with balances and member codes, and the merchant's
+// Seeded data of the merchant console: customers with balances, and the merchant's
 // orders in every state.
 import type { Member } from '../state'
 
@@ -14,13 +14,6 @@ export const GRADES: Readonly<Record<number, { id: number; name: string }>> = {
   2: { id: 2, name: '黄金会员' },
 }
 
-/**
- * The code a member's phone shows to pay (the member code), fixed per member so tests can draw it.
- * Staff look a member up by it or by the member number.
- */
-export function memberCodeOf(userId: number): string {
-  return `VTPAY${userId}${String((userId * 7919) % 10000).padStart(4, '0')}`
-}
 
 /** One order as the merchant list shows it. Status letters chosen here: A 待支付, B 已支付, C 已取消, T 待核销, V 已核销. */
 export interface MerchantOrderRecord {
@@ -64,9 +57,18 @@ const GOODS = [
   { image: '/static/uploadFiles/seed/poster.png', name: '门店手冲咖啡（单品豆，可选浅烘或中烘，附赠曲奇一份）', specList: [{ specValue: '中杯' }, { specValue: '中烘' }], price: '28', num: 2 },
 ]
 
-/** The write-off code of a seeded order awaiting write-off. */
-export function orderVerifyCode(orderId: number): string {
-  return String(700000 + (orderId % 100000))
+/** The write-off codes of the seeded orders awaiting write-off, by order id. */
+export const SEEDED_VERIFY_CODES: Readonly<Record<number, string>> = {
+  880004: '671166717850',
+  880006: '533847650248',
+  880010: '117717233849',
+  880012: '859502452199',
+  880016: '625344587098',
+  880018: '383764522986',
+  880022: '467647211858',
+  880024: '232226864191',
+  880028: '594052958579',
+  880030: '007577486796',
 }
 
 /** 30 orders over the demo member and the two customers, five per status and a few more awaiting write-off. */
@@ -89,7 +91,7 @@ export function seedMerchantOrders(members: readonly Member[], mobileOf: (member
       typeName: goods ? '商品订单' : '付款',
       status,
       statusText: ORDER_STATUS_TEXT[status],
-      verifyCode: status === 'T' ? orderVerifyCode(id) : '',
+      verifyCode: status === 'T' ? (SEEDED_VERIFY_CODES[id] ?? '') : '',
       goods,
       remark: i % 5 === 1 ? '少冰，打包带走' : '',
       amount: i % 7 === 2 ? '36.5' : goods ? (Number(goods[0]!.price) * goods[0]!.num).toFixed(2) : '120.00',

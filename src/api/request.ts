@@ -41,6 +41,8 @@ export interface RequestLayer {
   get<T = unknown>(path: string, data?: QueryData, options?: RequestOptions): Promise<ReplyEnvelope<T>>
   /** POST `apiUrl` + `path` with `data` as the JSON body. */
   post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ReplyEnvelope<T>>
+  /** What a 1001 reply does: ends the session and offers the login page (one prompt at a time). */
+  expireSession(): void
 }
 
 /** `value` is `target` as a number or as the same digits in a text. */
@@ -176,6 +178,12 @@ export function createRequestLayer(): RequestLayer {
     }
   }
 
+  function expireSession(): void {
+    resetLoading()
+    useUserStore().Logout()
+    promptLogin()
+  }
+
   function checkReply(status: number | undefined, rawBody: unknown, options: MergedOptions): CheckResult {
     if (status !== 200) {
       const rejection: RequestRejection = { errMsg: HTTP_STATUS_ERROR }
@@ -190,9 +198,7 @@ export function createRequestLayer(): RequestLayer {
     if (!isRecord(body)) return { ok: true, value: body as ReplyEnvelope }
     const envelope = body as ReplyEnvelope
     if (looselyIs(envelope.code, 1001)) {
-      resetLoading()
-      useUserStore().Logout()
-      promptLogin()
+      expireSession()
       return { ok: false, rejection: { statusCode: 0, errMsg: messageText(envelope), result: envelope } }
     }
     if (looselyIs(envelope.status, 5000)) {
@@ -312,6 +318,7 @@ export function createRequestLayer(): RequestLayer {
     request,
     get: (path, data, options) => request('GET', path, data, options),
     post: (path, data, options) => request('POST', path, data, options),
+    expireSession,
   }
 }
 
@@ -321,3 +328,5 @@ const layer = createRequestLayer()
 export const request = layer.request
 export const get = layer.get
 export const post = layer.post
+/** For replies that reach the app outside the layer (the picture uploads). */
+export const expireSession = layer.expireSession

@@ -30,8 +30,8 @@ export function getSettingListByType(type: string): Promise<ReplyEnvelope> {
 }
 
 /** The current store (header "storeId"): `data.storeInfo`. */
-export function storeDetail(): Promise<ReplyEnvelope> {
-  return get('clientApi/store/detail')
+export function storeDetail(): Promise<ReplyEnvelope<{ storeInfo?: StoreInfo | null }>> {
+  return get<{ storeInfo?: StoreInfo | null }>('clientApi/store/detail')
 }
 
 /** `data.storeInfo` and `data.payTypeList` (entries with `key`; "STORE" allows paying in the store). */

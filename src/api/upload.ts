@@ -5,7 +5,8 @@ import type { UploadOutcome } from '@/platform'
 import { networkTimeout } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { absolutePath, uploadHeaders } from './media/upload'
-import type { RequestRejection } from './types'
+import { expireSession, isLoginExpired, isRequestRejection } from './request'
+import type { ReplyEnvelope, RequestRejection } from './types'
 
 export const IMAGE_UPLOAD_PATH = 'clientApi/file/upload'
 const LOGIN_REQUIRED = '请先登录'
@@ -33,7 +34,12 @@ function judge(outcome: UploadOutcome): UploadedFile | RequestRejection {
     return { statusCode: 200, errMsg: UPLOAD_FAILED }
   }
   if (!isRecord(body)) return { statusCode: 200, errMsg: UPLOAD_FAILED }
-  if (body.code === 1001 || body.code === '1001') return { statusCode: 200, errMsg: LOGIN_REQUIRED }
+  if (body.code === 1001 || body.code === '1001') {
+    // As the request layer does with 1001: the session ends and the login prompt says why.
+    expireSession()
+    const message = typeof body.message === 'string' && body.message !== '' ? body.message : LOGIN_REQUIRED
+    return { statusCode: 0, errMsg: message, result: body as ReplyEnvelope }
+  }
   const data = body.data
   if ((body.code === 200 || body.code === '200') && isRecord(data) && typeof data.fileName === 'string' && typeof data.domain === 'string') {
     return { fileName: data.fileName, domain: data.domain }
@@ -62,6 +68,12 @@ function uploadOne(path: string): Promise<UploadedFile> {
     const timer = setTimeout(() => task.abort(), networkTimeout.uploadFile)
     task.start()
   })
+}
+
+/** What a failed upload tells the user; "" when the session ended, which the login prompt has told. */
+export function uploadFailureText(error: unknown): string {
+  if (isLoginExpired(error)) return ''
+  return isRequestRejection(error) ? error.errMsg : UPLOAD_FAILED
 }
 
 /** Uploads the pictures one after the other; fails with the first failure (`errMsg` for the user). */

@@ -139,3 +139,9 @@ export function useConsoleHome() {
     handleService,
   }
 }
+
+/** The header's place line: the merchant and the store, each name once (a store named as its merchant shows one name). */
+export function placeLine(info: Pick<MerchantInfo, 'merchantName' | 'storeName'> | null): string {
+  const names = [info?.merchantName, info?.storeName].map((name) => (typeof name === 'string' ? name.trim() : '')).filter((name) => name !== '')
+  return [...new Set(names)].join(' · ')
+}

@@ -6,9 +6,9 @@ import { onWechatBridgeReady, openPaymentPage, wechatBridge, type WechatBridgeAn
 import { tabBar } from '@/config/pages'
 import { useSession } from '@/store'
 import { getOne, readed } from '@/api/message'
+import { CART_TOTAL_KEY } from './member-traces'
 
 const LOGIN_PAGE = '/pages/login/index'
-const CART_TOTAL_KEY = 'cartTotalNum'
 /** The tab whose badge shows the cart total. */
 const CART_TAB_INDEX = 1
 const SUCCESS_TOAST_MS = 1500

@@ -28,6 +28,15 @@ export function convertImageUrl(url: string | null | undefined): string {
   return result
 }
 
+/** Whether `url` is on the configured server's own origin (scheme, host and port). */
+export function onServerOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(settings.apiUrl).origin
+  } catch {
+    return false
+  }
+}
+
 /** `convertImageUrl` of each entry; an empty list for anything but a list. */
 export function convertImageUrls(list: unknown): string[] {
   if (!Array.isArray(list)) return []

@@ -9,6 +9,7 @@ import { checkVersion, type CheckVersionData } from '@/api/version'
 import type { ReplyEnvelope } from '@/api/types'
 import { settings } from '@/config/settings'
 import { useSession } from '@/store'
+import { onServerOrigin } from './resource-url'
 
 const LOG = '[VersionManager]'
 const CHECK_PATH = 'clientApi/appVersion/checkVersion'
@@ -224,15 +225,6 @@ async function installDownloaded(android: AndroidBridge, tempFilePath: string, v
   } catch (error) {
     console.warn(`${LOG} 自动安装失败:`, describe(error))
     await saveToDownloads(android, tempFilePath, versionNo)
-  }
-}
-
-/** Whether `url` is on the configured server's own origin (scheme, host and port). */
-function onServerOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(settings.apiUrl).origin
-  } catch {
-    return false
   }
 }
 

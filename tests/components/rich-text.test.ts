@@ -38,6 +38,8 @@ const PAYLOADS: Array<[string, string, string]> = [
   ['link tag and style tag', '<link rel="stylesheet" href="https://evil.example.com/x.css"><style>body{display:none}</style><p>k</p>', '<p>k</p>'],
   ['id and name that could shadow globals', '<img name="cookie" id="location" src="a.png" class="x">', '<img src="a.png">'],
   ['target and rel on links', '<a href="https://example.com" target="_blank">out</a>', '<a href="https://example.com">out</a>'],
+  ['a path that is another host ("/\\")', '<a href="/\\evil.example.com/x">x</a>', '<a>x</a>'],
+  ['a path that is another host ("/\\/")', '<a href="/\\/evil.example.com/x">x</a>', '<a>x</a>'],
 ]
 
 describe('sanitizeHtml', () => {
@@ -55,6 +57,19 @@ describe('sanitizeHtml', () => {
       '<img src="https://cdn.example.com/a.png" alt="图"><video src="/media/result.mp4" controls=""></video>' +
       '<p style="color: #fff; text-align: center">居中</p>'
     expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  // Negative margins and indents would pull server text over the page's own title area.
+  it.each([
+    ['margin-top: -200px', ''],
+    ['MARGIN-LEFT: -1PX; color: red', 'color: red'],
+    ['margin: 0 -10px', ''],
+    ['margin-bottom: calc(10px - 300px)', ''],
+    ['margin-right: var(--x)', ''],
+    ['text-indent: -9999px', ''],
+    ['margin: 10px auto; margin-top: 4px; text-indent: 2em', 'margin: 10px auto; margin-top: 4px; text-indent: 2em'],
+  ])('style %j keeps %j', (style, kept) => {
+    expect(safeStyle(style)).toBe(kept)
   })
 
   it('cuts styles down to the allowed properties', () => {

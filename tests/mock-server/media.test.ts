@@ -59,7 +59,7 @@ describe('uploads', () => {
     const reply = (await res.json()) as ReplyEnvelope<{ fileName: string }>
 
     expect(reply.code).toBe(200)
-    expect(reply.data.fileName).toMatch(/^video_\d+_[0-9a-f]{8}\.mp4$/)
+    expect(reply.data.fileName).toMatch(/^video_\d+_[0-9a-f]{32}\.mp4$/)
     expect(await control.uploads(token)).toEqual([
       expect.objectContaining({
         path: UPLOAD_VIDEO,

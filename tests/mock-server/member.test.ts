@@ -39,18 +39,32 @@ describe('profile', () => {
   it('saves the form and refuses bad values with a message', async () => {
     const { post, get, client } = setup()
     const { token } = await client.createMember()
-    const saved = await post('clientApi/user/save', token, { name: '维塔', avatar: 'http://mock.test/static/uploadFiles/x.png', sex: '0', birthday: '2000-02-29' })
-    expect(saved).toMatchObject({ code: 200, data: { name: '维塔', avatar: 'http://mock.test/static/uploadFiles/x.png', sex: '0', birthday: '2000-02-29' } })
+    const avatar = 'http://mock.test/static/uploadFiles/seed/avatar.png'
+    const saved = await post('clientApi/user/save', token, { name: '维塔', avatar, sex: '0', birthday: '2000-02-29' })
+    expect(saved).toMatchObject({ code: 200, data: { name: '维塔', avatar, sex: '0', birthday: '2000-02-29' } })
     expect((await get('clientApi/user/info', token)).data).toMatchObject({ userInfo: { name: '维塔', sex: '0' } })
     for (const [body, message] of [
       [{ birthday: '2001-02-29' }, '生日格式错误'],
       [{ birthday: '1899-12-31' }, '生日格式错误'],
       [{ sex: '2' }, '性别参数错误'],
       [{ name: 'x'.repeat(31) }, '称呼最多30个字符'],
+      [{ avatar: 'http://mock.test/static/uploadFiles/x.png' }, '头像无效'],
+      [{ avatar: 'https://elsewhere.example/static/uploadFiles/seed/avatar.png' }, '头像无效'],
+      [{ avatar: 'http://mock.test/static/uploadFiles/../../etc/passwd' }, '头像无效'],
     ] as const) {
       expect(await post('clientApi/user/save', token, body)).toMatchObject({ code: 500, message })
     }
+    expect((await get('clientApi/user/info', token)).data).toMatchObject({ userInfo: { avatar } })
     expect((await post('clientApi/user/save', '', {})).code).toBe(1001)
+  })
+
+  it('keeps an avatar the upload endpoint stored, by its address or its path', async () => {
+    const { post, upload } = setup()
+    const bytes = new Uint8Array(await readFile(fileURLToPath(new URL('../../mock-server/fixtures/avatar.png', import.meta.url))))
+    const { fileName, domain } = (await upload(DEMO_TOKEN, 'me.png', bytes)).data as { fileName: string; domain: string }
+    for (const avatar of [`${domain}${fileName}`, `/static/uploadFiles/${fileName}`, '']) {
+      expect(await post('clientApi/user/save', DEMO_TOKEN, { avatar })).toMatchObject({ code: 200, data: { avatar } })
+    }
   })
 })
 
@@ -74,7 +88,7 @@ describe('picture uploads', () => {
     const reply = await upload(DEMO_TOKEN, 'me.PNG', bytes)
     expect(reply).toMatchObject({ code: 200, data: { domain: 'http://mock.test/static/uploadFiles/' } })
     const { fileName, domain } = reply.data as { fileName: string; domain: string }
-    expect(fileName).toMatch(/^image_\d+_[0-9a-f]{8}\.png$/)
+    expect(fileName).toMatch(/^image_\d+_[0-9a-f]{32}\.png$/)
     const served = await app.request(`${domain}${fileName}`)
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes)

@@ -60,8 +60,10 @@ describe('console form endpoints', () => {
 
     expect(await call('POST', 'merchantApi/member/create', { ...MEMBER, name: '又一位' })).toMatchObject({ code: 500, message: '该手机号已是会员' })
     expect(await call('POST', 'merchantApi/member/update', { ...MEMBER, memberId: id, mobile: '13800010004' })).toMatchObject({ message: '该手机号已被其他会员使用' })
-    expect((await call('POST', 'merchantApi/member/update', { ...MEMBER, memberId: id, name: '小满满' })).code).toBe(200)
-    expect((await call('GET', `merchantApi/member/detail?memberId=${String(id)}`)).data).toMatchObject({ userInfo: { name: '小满满', mobile: '13900000001' } })
+    const avatar = 'http://localhost/static/uploadFiles/seed/avatar.png'
+    expect((await call('POST', 'merchantApi/member/update', { ...MEMBER, memberId: id, name: '小满满', avatar })).code).toBe(200)
+    expect(await call('POST', 'merchantApi/member/update', { ...MEMBER, memberId: id, avatar: 'https://elsewhere.example/a.png' })).toMatchObject({ message: '会员头像无效' })
+    expect((await call('GET', `merchantApi/member/detail?memberId=${String(id)}`)).data).toMatchObject({ userInfo: { name: '小满满', mobile: '13900000001', avatar } })
   })
 
   it('a member registered at the counter cannot be signed in with an empty password', async () => {
@@ -78,6 +80,9 @@ describe('console form endpoints', () => {
     ['a birthday in the future', { birthday: '2999-01-01' }, '生日不能晚于今天'],
     ['a birthday that is no date', { birthday: '2001-02-30' }, '生日格式不正确'],
     ['an unknown sex', { sex: 'x' }, '性别不正确'],
+    ['an avatar on another host', { avatar: 'https://elsewhere.example/static/uploadFiles/seed/avatar.png' }, '会员头像无效'],
+    ['an avatar no upload stored', { avatar: `http://localhost/static/uploadFiles/image_1_${'0'.repeat(32)}.png` }, '会员头像无效'],
+    ['an avatar outside the uploads', { avatar: '/static/goods/card.svg' }, '会员头像无效'],
   ])('a member with %s is refused', async (_name, change, message) => {
     const { call } = setup()
     expect(await call('POST', 'merchantApi/member/create', { ...MEMBER, ...change })).toMatchObject({ code: 500, message })
@@ -111,7 +116,9 @@ describe('console form endpoints', () => {
     const { call } = setup()
     expect((await call('POST', 'merchantApi/merchant/setting', MERCHANT)).code).toBe(200)
     expect((await call('GET', 'merchantApi/merchant/setting')).data).toEqual({ merchantInfo: MERCHANT, imagePath: 'http://localhost/static/uploadFiles/' })
-    expect(await call('POST', 'merchantApi/merchant/setting', { ...MERCHANT, logo: '../../etc/passwd' })).toMatchObject({ message: '商户头像无效' })
+    for (const logo of ['../../etc/passwd', `image_1_${'0'.repeat(32)}.png`, 'seed/none.png']) {
+      expect(await call('POST', 'merchantApi/merchant/setting', { ...MERCHANT, logo })).toMatchObject({ message: '商户头像无效' })
+    }
     expect(await call('POST', 'merchantApi/merchant/setting', { ...MERCHANT, status: 'open' })).toMatchObject({ message: '请选择营业状态' })
   })
 })

@@ -2,12 +2,14 @@
 import { describe, expect, it } from 'vitest'
 import { createApp } from '../../mock-server/app'
 import { createState, DEMO_TOKEN, DEMO_USER_ID } from '../../mock-server/state'
-import { STAFF_TOKEN } from '../../mock-server/seed/members'
-import { memberCodeOf, orderVerifyCode } from '../../mock-server/seed/merchant'
+import { SEEDED_MEMBER_CODES, STAFF_TOKEN } from '../../mock-server/seed/members'
+import { SEEDED_VERIFY_CODES } from '../../mock-server/seed/merchant'
+import { SEEDED_CARD_CODES } from '../../mock-server/seed/cards'
 import { CODE_FORBIDDEN, merchantOrders } from '../../mock-server/routes/merchant'
 import type { ReplyEnvelope } from '../../mock-server/types'
 
 const CUSTOMER = 10003
+const CUSTOMER_CODE = SEEDED_MEMBER_CODES.customer1 ?? ''
 
 function setup() {
   const state = createState()
@@ -37,11 +39,11 @@ describe('staff-only operations', () => {
     ['merchant record', 'GET', 'merchantApi/merchant/info', undefined],
     ['member detail', 'GET', `merchantApi/member/detail?memberId=${CUSTOMER}`, undefined],
     ['merchant orders', 'GET', 'merchantApi/order/list?dataType=all&page=1', undefined],
-    ['order write-off', 'POST', 'merchantApi/order/confirm', { orderId: 880004, code: orderVerifyCode(880004) }],
+    ['order write-off', 'POST', 'merchantApi/order/confirm', { orderId: 880004, code: SEEDED_VERIFY_CODES[880004] }],
     ['card lookup', 'GET', `merchantApi/writeOff/lookup?id=${CUSTOMER * 10000 + 1}`, undefined],
     ['card write-off', 'POST', 'merchantApi/writeOff/confirm', { id: CUSTOMER * 10000 + 1, code: '', num: 1 }],
     ['balance top-up', 'POST', 'merchantApi/balance/doRecharge', { rechargeAmount: '100', customAmount: '', memberId: CUSTOMER }],
-    ['member by code', 'GET', `clientApi/user/info?code=${memberCodeOf(CUSTOMER)}`, undefined],
+    ['member by code', 'GET', `clientApi/user/info?code=${CUSTOMER_CODE}`, undefined],
     ["another member's card counts", 'GET', `clientApi/user/asset?userId=${CUSTOMER}`, undefined],
     ["collecting from another member's balance", 'POST', 'clientApi/settlement/submit', collect(CUSTOMER, '1.00')],
   ])('%s: refused for a member who is no staff, 1001 logged out, answered for staff', async (_name, method, path, body) => {
@@ -55,7 +57,8 @@ describe('staff-only operations', () => {
     const { call } = setup()
     expect((await call('GET', 'clientApi/user/info', undefined, DEMO_TOKEN)).data).toMatchObject({ userInfo: { id: DEMO_USER_ID } })
     expect((await call('GET', `clientApi/user/asset?userId=${DEMO_USER_ID}`, undefined, DEMO_TOKEN)).code).toBe(200)
-    const own = await call('POST', 'clientApi/settlement/submit', { ...collect(DEMO_USER_ID, '1.00'), payType: 'WECHAT' }, DEMO_TOKEN)
+    const bill = { type: 'payment', payAmount: '1.00', usePoint: 0, couponId: 0, payType: 'WECHAT', userId: DEMO_USER_ID }
+    const own = await call('POST', 'clientApi/settlement/submit', bill, DEMO_TOKEN)
     expect(own).toMatchObject({ code: 200, data: { payType: 'WECHAT' } })
   })
 })
@@ -63,7 +66,7 @@ describe('staff-only operations', () => {
 describe('looking a member up and collecting from the balance', () => {
   it('finds a member by member code or member number; an empty or unknown code finds nobody', async () => {
     const { call } = setup()
-    for (const code of [memberCodeOf(CUSTOMER), `VT${CUSTOMER}`]) {
+    for (const code of [CUSTOMER_CODE, `VT${CUSTOMER}`]) {
       expect((await call('GET', `clientApi/user/info?code=${code}`)).data).toMatchObject({ userInfo: { id: CUSTOMER, balance: '368.50' } })
     }
     expect(await call('GET', 'clientApi/user/info?code=')).toMatchObject({ code: 500, message: '会员码不能为空' })
@@ -125,7 +128,7 @@ describe('merchant orders', () => {
 
 describe('held card write-off', () => {
   // The seeded cards of a member, in order: ids userId × 10000 + 1..12 (see mock-server/seed/cards.ts).
-  const card = (serial: number) => ({ id: CUSTOMER * 10000 + serial, code: `${CUSTOMER}${String(serial).padStart(4, '0')}` })
+  const card = (serial: number) => ({ id: CUSTOMER * 10000 + serial, code: SEEDED_CARD_CODES[CUSTOMER]?.[serial - 1] ?? '' })
 
   it('looks a card up by write-off code or by id: type, name, member, what remains', async () => {
     const { call } = setup()

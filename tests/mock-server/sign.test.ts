@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from '../../mock-server/app'
-import { CAPTCHA_TTL_MS, SIGN_MESSAGES } from '../../mock-server/routes/sign'
+import { CAPTCHA_TTL_MS, SIGN_IN_FAILURE_LIMIT, SIGN_IN_LOCK_MS, SIGN_MESSAGES } from '../../mock-server/routes/sign'
+import { CAPTCHA_CHARACTERS, captchaSvg } from '../../mock-server/captcha-picture'
 import { DEMO_ACCOUNT, DEMO_PASSWORD, DEMO_USER_ID } from '../../mock-server/state'
 import type { ReplyEnvelope } from '../../mock-server/types'
 
@@ -45,10 +46,23 @@ describe('captcha', () => {
     expect(image).toMatch(/^data:image\/svg\+xml;base64,/)
     const svg = Buffer.from(image.split(',')[1] ?? '', 'base64').toString()
     expect(svg).toMatch(/^<svg /)
-    for (const ch of code) expect(svg).toContain(`>${ch}</text>`)
+    expect(svg).not.toMatch(/<text|<tspan|font-family/)
+    expect(svg.match(/<path /g)?.length).toBeGreaterThan(code.length)
     // Without uuid: the newest one.
     expect((await call('GET', '__control/captcha')).envelope.data).toEqual({ uuid, code })
     expect((await call('GET', '__control/captcha?uuid=nope')).status).toBe(404)
+  })
+})
+
+describe('captcha picture', () => {
+  const glyphPaths = (svg: string) => [...svg.matchAll(/<path d="([^"]+)"[^>]*stroke-linecap/g)].map((m) => m[1])
+
+  it('draws every character as strokes, and no two draws of one code share a shape', () => {
+    for (const ch of CAPTCHA_CHARACTERS) expect(glyphPaths(captchaSvg(ch))[0]).toMatch(/^M[\d.-]+ [\d.-]+( L[\d.-]+ [\d.-]+)+/)
+    const first = glyphPaths(captchaSvg('AB23'))
+    const second = glyphPaths(captchaSvg('AB23'))
+    expect(first).toHaveLength(4)
+    expect(second.filter((d) => first.includes(d))).toEqual([])
   })
 })
 
@@ -83,6 +97,38 @@ describe('sign in', () => {
     vi.setSystemTime(Date.now() + CAPTCHA_TTL_MS + 1)
     const expired = { ...again, captchaCode: late.code, uuid: late.uuid }
     expect((await call('POST', 'clientApi/sign/signIn', expired)).envelope.message).toBe(SIGN_MESSAGES.captcha)
+  })
+})
+
+describe('failed sign-ins', () => {
+  const wrongTimes = async (sign: ReturnType<typeof setup>['sign'], times: number) => {
+    for (let i = 0; i < times; i++) expect((await sign('signIn', DEMO_ACCOUNT, 'wrong')).message).toBe(SIGN_MESSAGES.credentials)
+  }
+
+  it('lock the account after the limit, with a refusal that says when to try again, until the lock ends', async () => {
+    const { sign } = setup()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await wrongTimes(sign, SIGN_IN_FAILURE_LIMIT)
+    const refused = await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)
+    expect(refused).toMatchObject({ code: 500, data: null, message: expect.stringMatching(/^密码错误次数过多，请15分钟后（\d\d:\d\d）再试$/) })
+    // Another account is not locked by them.
+    expect((await sign('register', 'other', 'pw')).code).toBe(200)
+    expect((await sign('signIn', 'other', 'pw')).code).toBe(200)
+    vi.setSystemTime(Date.now() + SIGN_IN_LOCK_MS + 1)
+    expect((await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('a success starts the count again; the control route forgets every lock', async () => {
+    const { call, sign } = setup()
+    await wrongTimes(sign, SIGN_IN_FAILURE_LIMIT - 1)
+    expect((await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)).code).toBe(200)
+    await wrongTimes(sign, SIGN_IN_FAILURE_LIMIT - 1)
+    expect((await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)).code).toBe(200)
+
+    await wrongTimes(sign, SIGN_IN_FAILURE_LIMIT)
+    expect((await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)).code).toBe(500)
+    expect((await call('POST', '__control/sign-in-limits/clear')).envelope.code).toBe(200)
+    expect((await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)).code).toBe(200)
   })
 })
 

@@ -107,6 +107,17 @@ describe('the voice task', () => {
     expect([part.status, await part.text()]).toEqual([206, 'sample'])
   })
 
+  it('task ids are random: the ids next to one task are no other task\'s', async () => {
+    const { upload, voiceTask } = await setup()
+    const track = await upload('temp_upload_1.wav', wav('track'))
+    const sample = await upload('my-voice.wav', wav('sample-voice'))
+    const ids: string[] = []
+    for (let i = 0; i < 5; i++) ids.push(String(((await voiceTask(track, sample)).data as { taskId: string }).taskId))
+    expect(ids.every((id) => /^19\d{20}$/.test(id))).toBe(true)
+    const near = (id: string) => Array.from({ length: 41 }, (_, k) => String(BigInt(id) + BigInt(k - 20)))
+    for (const id of ids) expect(near(id).filter((guess) => guess !== id && ids.includes(guess))).toEqual([])
+  })
+
   it('a sample that is no WAV file gives the fixture voice', async () => {
     const { upload, voiceTask, finish, fetchFile } = await setup()
     const track = await upload('temp_upload_1.wav', wav('track'))

@@ -6,6 +6,7 @@ import { choiceTotals, parseInRule, selectNumOf, yuanToCents } from '@/subPages/
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, reply, serve, signedIn, topUi, type Answer } from './member-harness'
+import { transportFailure } from './merchant-harness'
 
 const DETAIL = 'clientApi/myCoupon/detail'
 const RECEIVE = 'clientApi/coupon/receive'
@@ -38,6 +39,7 @@ function dialog(title: string) {
   if (!el) throw new Error(`no dialog ${title}`)
   return {
     shown: () => el.style.display !== 'none',
+    value: () => (el.querySelector('input') as HTMLInputElement).value,
     async type(app: MountedPage, text: string) {
       const input = el.querySelector('input') as HTMLInputElement
       input.value = text
@@ -246,6 +248,31 @@ describe('coupon detail', () => {
     const failed = await open('subPages/coupon/detail', { userCouponId: '31' }, { [DETAIL]: () => ({ kind: 'reply', status: 500, body: 'oops', headers: {} }) })
     expect(topUi(failed).test('card-detail')).toBeNull()
     expect(topUi(failed).test('shortcut')).toBeNull()
+  })
+})
+
+describe('a give that fails', () => {
+  const HELD_COUPON = { id: 31, couponId: 2, type: 'C', status: 'A', name: '满100减20优惠券', code: '100010001', qrCode: '/static/qr/100010001.svg', isReceive: true, isGive: true }
+  const HELD_PRESTORE = { id: 5, couponId: 9, type: 'P', status: 'A', name: '会员储值卡', balance: '180.50', code: '100010005', qrCode: '/static/qr/100010005.svg', isGive: true }
+  it.each<[string, string, string, object, Answer]>([
+    ['coupon, refused', 'subPages/coupon/detail', '31', HELD_COUPON, { code: 500, message: '该手机号未注册' }],
+    ['coupon, request failed', 'subPages/coupon/detail', '31', HELD_COUPON, transportFailure],
+    ['stored-value card, refused', 'subPages/prestore/detail', '5', HELD_PRESTORE, { code: 500, message: '该手机号未注册' }],
+    ['stored-value card, request failed', 'subPages/prestore/detail', '5', HELD_PRESTORE, transportFailure],
+  ])('%s: the dialog opens again with the number typed', async (_name, route, userCouponId, card, answer) => {
+    const app = await open(route, { userCouponId }, { [DETAIL]: { code: 200, data: card }, [GIVE]: answer })
+    const ui = topUi(app)
+    await ui.tap('give')
+    const give = dialog('转赠给好友')
+    await give.type(app, '13900000000')
+    await give.confirm(app)
+    expect(give.shown()).toBe(false)
+    expect(callsTo(fake, GIVE)).toHaveLength(1)
+    fake.ui.openModals()[0]?.confirm()
+    await flush(app)
+    await ui.tap('give')
+    expect(give.shown()).toBe(true)
+    expect(give.value()).toBe('13900000000')
   })
 })
 

@@ -91,21 +91,39 @@ describe('card list', () => {
     expect(topUi(app).text('list-end')).toBe('没有更多了')
   })
 
-  it('switching to "已过期" empties the list at once and loads page 1 of state C 120 ms later', async () => {
+  it.each([
+    ['"已过期"', 'C'],
+    ['the selected "未使用"', 'A'],
+  ])('choosing %s empties the list at once and loads page 1 of its state 120 ms later', async (_name, status) => {
     vi.useFakeTimers()
     const app = await open({ type: 'C', memberId: '7' }, { [LIST]: pages([card(1), card(2)]) })
     expect(topUi(app).all('[data-test="card-row"]')).toHaveLength(2)
     serve(fake, { [LIST]: pages([]) })
-    await topUi(app).tap('tab-C')
+    await topUi(app).tap(`tab-${status}`)
     expect(topUi(app).all('[data-test="card-row"]')).toHaveLength(0)
     expect(callsTo(fake, LIST)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(119)
     expect(callsTo(fake, LIST)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await flush(app)
-    expect(queryOf(callsTo(fake, LIST)[1] as HttpRequest)).toMatchObject({ status: 'C', page: 1 })
+    expect(queryOf(callsTo(fake, LIST)[1] as HttpRequest)).toMatchObject({ status, page: 1 })
     expect(topUi(app).text('list-empty')).toBe('亲，暂无卡券')
-    expect(topUi(app).q('[data-test="tab-C"]')?.classList.contains('card-tabs__item--on')).toBe(true)
+    expect(topUi(app).q(`[data-test="tab-${status}"]`)?.classList.contains('card-tabs__item--on')).toBe(true)
+  })
+
+  it('"未使用" answering in the 120 ms after "已过期" was chosen lists nothing, also when "已过期" then fails', async () => {
+    let held = true
+    const app = await open({ type: 'C', memberId: '7' }, { [LIST]: (req: HttpRequest) => (held ? ((held = false), undefined) : pages([])(req)) })
+    vi.useFakeTimers()
+    await topUi(app).tap('tab-C')
+    fake.http.pending()[0]?.reply(200, { code: 200, data: { content: [card(1), card(2)], totalElements: 2 } })
+    await flush(app)
+    expect(topUi(app).all('[data-test="card-row"]')).toHaveLength(0)
+    serve(fake, { [LIST]: () => ({ kind: 'transport', errMsg: 'request:fail' }) })
+    await vi.advanceTimersByTimeAsync(120)
+    await flush(app)
+    expect(topUi(app).all('[data-test="card-row"]')).toHaveLength(0)
+    expect(topUi(app).text('list-retry')).toBe('加载失败，点击重新加载')
   })
 
   it('a refused or failed page leaves the cards listed and offers the page again', async () => {

@@ -43,12 +43,21 @@ describe('collect amount checks', () => {
     ['-1', '请输入正确的收款金额（大于0，最多两位小数）'],
     ['1.234', '请输入正确的收款金额（大于0，最多两位小数）'],
     ['1e3', '请输入正确的收款金额（大于0，最多两位小数）'],
-    [' 12', '请输入正确的收款金额（大于0，最多两位小数）'],
     ['abc', '请输入正确的收款金额（大于0，最多两位小数）'],
+    ['.', '请输入正确的收款金额（大于0，最多两位小数）'],
+    ['.0', '请输入正确的收款金额（大于0，最多两位小数）'],
+    ['1 2', '请输入正确的收款金额（大于0，最多两位小数）'],
+    ['+5', '请输入正确的收款金额（大于0，最多两位小数）'],
+    ['0x10', '请输入正确的收款金额（大于0，最多两位小数）'],
+    ['１２', '请输入正确的收款金额（大于0，最多两位小数）'],
     ['12.34', ''],
     ['0.5', ''],
     ['.5', ''],
+    ['5.', ''],
     ['100', ''],
+    // The server trims the spaces around an amount, so the page does too (and still sends the text as typed).
+    [' 12', ''],
+    [' 12.3 ', ''],
   ])('%j: %s', (text, problem) => {
     expect(amountProblem(text)).toBe(problem)
   })
@@ -88,6 +97,14 @@ describe('scan-to-collect', () => {
     await topUi(app).tap('submit')
     expect(callsTo(fake, SUBMIT)).toHaveLength(0)
     expect(fake.ui.openModals()[0]?.options).toMatchObject({ title: '友情提示', content: '请输入正确的收款金额（大于0，最多两位小数）' })
+  })
+
+  it('an amount with spaces around passes the money rule and is sent as typed', async () => {
+    const app = await open({ [INFO]: { code: 200, data: { userInfo: MEMBER } }, [SUBMIT]: () => undefined })
+    await fill(app, ' 12.3 ')
+    await topUi(app).tap('submit')
+    expect(fake.ui.openModals()).toHaveLength(0)
+    expect(callsTo(fake, SUBMIT).map((req) => (req.data as { cashierPayAmount: unknown }).cashierPayAmount)).toEqual([' 12.3 '])
   })
 
   it('collects once per tap with the typed text, then shows "收款成功！", empties the form and shows the new balance', async () => {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { shareAppMessage } from '@/platform/pages'
 import { categoryAt, positionsFrom, ScrollSpy, type ScrollSpyTarget } from '@/pages/category/scroll-spy'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
@@ -128,6 +129,32 @@ describe('category page', () => {
     expect(fake.location.calls).toBe(2)
     expect(fake.storage.get('latitude')).toBe(30)
     expect(callsTo(fake, CONFIG)).toHaveLength(3)
+  })
+
+  it.each([
+    ['a refused cart list keeps the counts, stores nothing and says why', CART, '购物车暂不可用'],
+    ['a refused category list keeps the categories and says why', CATES, '分类暂不可用'],
+  ])('%s', async (_name, path, message) => {
+    signedIn(fake)
+    const app = await open()
+    fake.storage.set('cartTotalNum', 41)
+    table[path] = { code: 500, message, data: path === CART ? { list: [], totalNum: 0 } : [] }
+    await app.show()
+    await flush(app)
+    const ui = topUi(app)
+    expect(fake.ui.toastTitles()).toContain(message)
+    expect(ui.all('[data-test="category-item"]')).toHaveLength(3)
+    expect(ui.all('[data-test="category-badge"]').map((el) => el.textContent)).toEqual(['5', '2'])
+    expect(ui.text('total-price')).toBe('￥40.28')
+    expect(ui.text('total-num')).toBe('共计：6 件')
+    // Only an answered cart is stored.
+    expect(fake.storage.get('cartTotalNum')).toBe(path === CART ? 41 : 6)
+  })
+
+  it('shares this page with the sharing parameters', async () => {
+    signedIn(fake)
+    await open()
+    expect(shareAppMessage()).toEqual({ title: '微店', path: '/pages/category/index?spm=10001' })
   })
 
   it('"去结算" with nothing in the cart says "请先选择商品"', async () => {

@@ -165,6 +165,40 @@ describe('order confirmation', () => {
     expect(payTypeRows()).toHaveLength(3)
   })
 
+  it('a refused summary says why and keeps what the page showed; "提交订单" asks again and goes on once it is there', async () => {
+    const app = await open()
+    table[SUMMARY] = { code: 5000, message: '商品已下架', data: null }
+    await topUi(app).tap('mode-express')
+    expect(fake.ui.toastTitles()).toContain('商品已下架')
+    expect(topUi(app).text('total-price')).toBe('￥39.98')
+    expect(topUi(app).text('pay-price')).toBe('￥32.98')
+    table[SUMMARY] = summary({ payPrice: '37.98' })
+    await topUi(app).tap('submit')
+    expect(body(callsTo(fake, SUMMARY).at(-1))).toMatchObject({ orderMode: 'express' })
+    expect(topUi(app).text('pay-price')).toBe('￥37.98')
+    expect(payTypeRows()).toHaveLength(3)
+  })
+
+  it('a refused first summary: "提交订单" asks again and submits nothing while it is refused', async () => {
+    table[SUMMARY] = { code: 5000, message: '购物车商品已失效', data: null }
+    const app = await open()
+    expect(fake.ui.toastTitles()).toEqual(['购物车商品已失效'])
+    await topUi(app).tap('submit')
+    expect(callsTo(fake, SUMMARY)).toHaveLength(2)
+    expect(fake.ui.toastTitles()).toEqual(['购物车商品已失效', '购物车商品已失效'])
+    expect(payTypeRows()).toEqual([])
+    expect(submitButton(app).disabled).toBe(false)
+  })
+
+  it('a failed store detail still asks for the system configuration', async () => {
+    table['clientApi/store/detail'] = () => ({ kind: 'reply', status: 500, body: 'down', headers: {} })
+    const app = await open()
+    expect(callsTo(fake, 'clientApi/system/config')).toHaveLength(1)
+    expect(topUi(app).text('store')).toContain('Veltaro 旗舰店')
+    await topUi(app).tap('submit')
+    expect(payTypeRows()).toEqual(['微信支付', '余额支付', '到店支付'])
+  })
+
   it('an order without goods disables the button for good', async () => {
     table[SUMMARY] = summary({ list: [], totalNum: 0, totalPrice: 0, payPrice: 0 })
     const app = await open()

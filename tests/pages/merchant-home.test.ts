@@ -3,6 +3,7 @@ import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, serve, signedIn, topUi, type Answer } from './member-harness'
 import { CONSOLE_STUBS, expired, refused, transportFailure } from './merchant-harness'
+import { placeLine } from '@/merchantPages/console-home'
 
 const HOME = 'merchantPages/index'
 const INFO = 'merchantApi/merchant/info'
@@ -119,5 +120,23 @@ describe('console home actions', () => {
     expect(top(app)?.route).toBe(HOME)
     expect(warn.mock.calls.some((call) => String(call[0]).startsWith('[Merchant] 页面未开放'))).toBe(true)
     warn.mockRestore()
+  })
+})
+
+describe('console header place line', () => {
+  it.each<[string, { merchantName?: string; storeName?: string } | null, string]>([
+    ['a store of its own name', { merchantName: 'Veltaro 旗舰店', storeName: '徐汇店' }, 'Veltaro 旗舰店 · 徐汇店'],
+    ['a store named as its merchant', { merchantName: 'Veltaro 旗舰店', storeName: 'Veltaro 旗舰店' }, 'Veltaro 旗舰店'],
+    ['the same name with blanks around it', { merchantName: 'Veltaro 旗舰店 ', storeName: ' Veltaro 旗舰店' }, 'Veltaro 旗舰店'],
+    ['no store name', { merchantName: 'Veltaro 旗舰店', storeName: '' }, 'Veltaro 旗舰店'],
+    ['no merchant name', { storeName: '徐汇店' }, '徐汇店'],
+    ['no record', null, ''],
+  ])('%s', (_case, record, line) => {
+    expect(placeLine(record)).toBe(line)
+  })
+
+  it('the header shows the place line of the record', async () => {
+    const same = { code: 200, data: { ...RECORD.data, storeName: RECORD.data.merchantName } }
+    expect(topUi(await open({ [INFO]: same })).text('place')).toBe('Veltaro 旗舰店')
   })
 })

@@ -4,7 +4,7 @@ import { DEFAULT_AVATAR } from '@/components/member/avatar'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, serve, signedIn, topUi, type Answer } from './member-harness'
-import { CONSOLE_STUBS, expired, refused, transportFailure } from './merchant-harness'
+import { CONSOLE_STUBS, expired, refused, stubsBut, transportFailure } from './merchant-harness'
 
 const DETAIL_PAGE = 'merchantPages/member/detail'
 const DETAIL = 'merchantApi/member/detail'
@@ -59,6 +59,8 @@ describe('member detail load', () => {
     ['no grade record: the mobile number', memberReply(MEMBER, null), COUNTS, { grade: '13800010003' }, ['3', '1', '2']],
     ['no card counts record', memberReply(), { code: 200, data: {} }, { name: '林小雨' }, ['--', '--', '--']],
     ['an expired login (1001) on both', expired, expired, { name: '未登录', tip: '(点击头像登录)', balance: '0.00' }, ['0', '0', '0']],
+    ['an expired login (1001) on the card counts alone', memberReply(), expired, { name: '未登录', tip: '(点击头像登录)', grade: '', balance: '0.00' }, ['0', '0', '0']],
+    ['an expired login (1001) on the member alone', expired, COUNTS, { name: '未登录', tip: '(点击头像登录)', grade: '', balance: '0.00' }, ['0', '0', '0']],
   ])('%s', async (_name, detailAnswer, assetAnswer, shown, cardCounts) => {
     const app = await open({ [DETAIL]: detailAnswer, [ASSET]: assetAnswer })
     const ui = topUi(app)
@@ -77,9 +79,28 @@ describe('member detail load', () => {
     expect(topUi(app).test('user-no')).toBeNull()
   })
 
-  it('an absolute avatar address stays as it is', async () => {
-    const app = await open({ [DETAIL]: memberReply({ ...MEMBER, avatar: 'https://cdn.example.com/a.png' }), [ASSET]: COUNTS })
-    expect(topUi(app).test('avatar')?.getAttribute('src')).toBe('https://cdn.example.com/a.png')
+  // Staff browsers load a member's avatar only from the server itself (another host would learn their address and time).
+  const server = new URL(settings.apiUrl)
+  it.each<[string, string, string]>([
+    ['a relative path: from the server', '/static/uploadFiles/a.png', `${settings.apiUrl}static/uploadFiles/a.png`],
+    ["the server's own address", `${settings.apiUrl}static/uploadFiles/b.png`, `${settings.apiUrl}static/uploadFiles/b.png`],
+    ['another host with a path', 'https://cdn.example.com/a.png', DEFAULT_AVATAR],
+    ['another host without a path', 'https://tracker.example.com', DEFAULT_AVATAR],
+    ['another host with only a query', 'http://tracker.example.com?who=staff', DEFAULT_AVATAR],
+    ["the server's host on another port", `${server.protocol}//${server.hostname}:1${server.pathname}a.png`, DEFAULT_AVATAR],
+    ['a data: address', 'data:image/png;base64,iVBORw0KGgo=', DEFAULT_AVATAR],
+  ])('avatar, %s: the detail and the member list alike', async (_name, avatar, shown) => {
+    const app = await open({ [DETAIL]: memberReply({ ...MEMBER, avatar }), [ASSET]: COUNTS })
+    expect(topUi(app).test('avatar')?.getAttribute('src')).toBe(shown)
+    app.wrapper.unmount()
+
+    serve(fake, {
+      'merchantApi/member/category': { code: 200, data: [] },
+      'merchantApi/member/list': { code: 200, data: { content: [{ id: 10003, avatar, name: '林小雨', balance: 1, point: 0 }], totalElements: 1 } },
+    })
+    const list = await mountPage('merchantPages/member/index', {}, { appPlugins: true, pages: stubsBut('merchantPages/member/index') })
+    await flush(list)
+    expect(topUi(list).q('[data-test="member"] img')?.getAttribute('src')).toBe(shown)
   })
 
   it('a member who is no staff sees the refusal', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform/types'
-import { useFakePlatform, type FakePlatform } from '../fakes/platform'
+import { useFakePlatform, type FakeHttpCall, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, reply, serve, signedIn, topUi, type Answer } from './member-harness'
 import { refused, stubsBut, transportFailure } from './merchant-harness'
@@ -98,6 +98,25 @@ describe('merchant order list', () => {
     await vi.advanceTimersByTimeAsync(120)
     await flush(app)
     expect(callsTo(fake, LIST).map((request) => sent(request)?.page)).toEqual([1, 1])
+  })
+
+  it.each([
+    ['its orders', (call: FakeHttpCall) => call.reply(200, page())],
+    ['a refusal', (call: FakeHttpCall) => call.reply(200, { code: 403, message: '仅限商户员工操作', data: null })],
+  ])('"全部" answered with %s after "待核销" has its orders changes nothing', async (_name, answerLate) => {
+    let held = true
+    const todo = ORDERS.slice(0, 1)
+    const app = await open(LIST_PAGE, {}, { [LIST]: () => (held ? ((held = false), undefined) : reply(page(todo))) })
+    vi.useFakeTimers()
+    await topUi(app).tap('tab-todo')
+    await vi.advanceTimersByTimeAsync(120)
+    await flush(app)
+    const first = fake.http.pending()[0]
+    if (!first) throw new Error('"全部" is not held')
+    answerLate(first)
+    await flush(app)
+    expect(topUi(app).all('[data-test="order"]')).toHaveLength(1)
+    expect(topUi(app).test('refusal')).toBeNull()
   })
 
   it('"核销" opens the write-off page with the order id', async () => {

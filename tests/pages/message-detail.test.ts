@@ -35,12 +35,15 @@ describe('message detail', () => {
   it.each([
     ['without id', {}],
     ['with an id that is no number', { id: 'abc' }],
-  ])('opened %s says "消息ID不存在" and goes back 1500 ms later', async (_name, query) => {
+  ])('opened %s says "消息ID不存在", stays loading and goes back 1500 ms later', async (_name, query) => {
     vi.useFakeTimers()
     const app = await open(query)
     expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '消息ID不存在', icon: 'none' })
     expect(fake.http.calls).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1499)
+    // No failure block: its "重新加载" would ask for a message that was never named.
+    expect(topUi(app).test('detail-loading')).not.toBeNull()
+    expect(topUi(app).test('detail-failed')).toBeNull()
     expect(app.pages().map((p) => p.route)).toEqual(['pages/message/index', DETAIL_PAGE])
     await vi.advanceTimersByTimeAsync(1)
     await flush(app)

@@ -154,6 +154,29 @@ describe('message list', () => {
     }
   })
 
+  it.each<[string, (call: { reply(status: number, body: unknown): void; fail(): void }) => void]>([
+    ['old rows', (call) => call.reply(200, { code: 200, data: { dataList: [message(99, { title: '旧消息' })], totalCount: 1 } })],
+    ['a refusal', (call) => call.reply(200, { code: 500, message: '旧的拒绝' })],
+    ['a failure', (call) => call.fail()],
+  ])('a first page overtaken by a pull-down and answered late with %s changes nothing and says nothing', async (_name, answerLate) => {
+    let held = true
+    const app = await open({ [LIST]: (req: HttpRequest) => (held ? ((held = false), undefined) : listAnswer(req)) })
+    expect(topUi(app).test('no-messages')).toBeNull()
+    await app.pullDown()
+    await flush(app)
+    expect(rows(app)).toHaveLength(10)
+    const toasts = fake.ui.toasts.length
+    const first = fake.http.pending()[0]
+    if (!first) throw new Error('the first page is not held')
+    answerLate(first)
+    await flush(app)
+    expect(topUi(app).all('[data-test="message-title"]').map((el) => el.textContent)).toEqual(messages.slice(0, 10).map((m) => m.title))
+    // The request layer may tell a failed call in its own words; the list says nothing of it.
+    const later = fake.ui.toastTitles().slice(toasts)
+    for (const text of ['网络异常', '旧的拒绝', '加载失败']) expect(later).not.toContain(text)
+    expect(topUi(app).test('list-retry')).toBeNull()
+  })
+
   it('a pull-down loads page 1 again and the count, replacing the rows', async () => {
     const app = await open()
     await app.reachBottom()

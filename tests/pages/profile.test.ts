@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { settings } from '@/config/settings'
 import { useSession } from '@/store'
 import { birthdayParts } from '@/utils/birthday'
+import { ADVANCED_SETTINGS_KEY } from '@/components/scene-upload/video-through-image-settings'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, serve, signedIn, topUi, type Answer } from './member-harness'
@@ -91,6 +92,27 @@ describe('profile page', () => {
     expect(useSession().userId).toBe('')
     expect(fake.storage.get('AccessToken')).toBeUndefined()
     expect(app.pages().map((p) => p.route)).toEqual(['pages/user/index'])
+  })
+
+  describe("what stays in storage for the next person on the device", () => {
+    const LEFT = {
+      historySearch: ['口红'], CartIds: [3, 5], cartTotalNum: 2,
+      MEDIA_TASK_INFO: '{"taskId":"t1"}', shareId: '10001', storeId: 2, latitude: 31.2, longitude: 121.4,
+      [ADVANCED_SETTINGS_KEY]: { voice: 'female' },
+    }
+    const MEMBERS_OWN = ['historySearch', 'CartIds', 'cartTotalNum']
+    const kept = () => Object.keys(LEFT).filter((key) => fake.storage.get(key) !== undefined)
+
+    it.each<[string, Answer, string[]]>([
+      ['"退出登录" clears the search words and the cart', { code: 200, data: { userInfo: { ...PROFILE } } }, Object.keys(LEFT).filter((key) => !MEMBERS_OWN.includes(key))],
+      ['an expired session (1001) keeps everything', { code: 1001, message: '请先登录' }, Object.keys(LEFT)],
+    ])('%s', async (_name, profileAnswer, stays) => {
+      for (const [key, value] of Object.entries(LEFT)) fake.storage.set(key, value)
+      const app = await open({ [INFO]: profileAnswer })
+      if (topUi(app).test('logout')) await topUi(app).tap('logout')
+      expect(useSession().userId).toBe('')
+      expect(kept()).toEqual(stays)
+    })
   })
 
   it('the password row opens the password page with hasPassword', async () => {

@@ -53,6 +53,8 @@ export async function loadCard(couponId: number, userCouponId: number, tag: stri
 export function useGive(userCouponId: Ref<number>, tag: string) {
   const showGive = ref(false)
   const giving = ref(false)
+  /** The number of a give that did not succeed: the dialog opens with it again. */
+  const mobile = ref('')
 
   function open(): void {
     showGive.value = true
@@ -62,17 +64,19 @@ export function useGive(userCouponId: Ref<number>, tag: string) {
     showGive.value = false
   }
 
-  async function confirm(mobile: string): Promise<void> {
+  async function confirm(typed: string): Promise<void> {
     if (giving.value) return
-    if (mobile.length < 11) {
+    if (typed.length < 11) {
       showError('请先输入好友手机号码！')
       return
     }
     showGive.value = false
     giving.value = true
+    mobile.value = typed
     try {
-      const reply = await doGive({ mobile, couponId: userCouponId.value, message: GIVE_MESSAGE })
+      const reply = await doGive({ mobile: typed, couponId: userCouponId.value, message: GIVE_MESSAGE })
       if (reply.code === 200 || reply.code === '200') {
+        mobile.value = ''
         const answer = platform.ui.modal({ title: '提示信息', content: '恭喜，转增成功！', showCancel: false })
         void answer.then(() => navigateBack()).catch((error: unknown) => console.warn(`${tag} back failed:`, describe(error)))
       } else {
@@ -86,7 +90,7 @@ export function useGive(userCouponId: Ref<number>, tag: string) {
     }
   }
 
-  return { showGive, giving, open, close, confirm }
+  return { showGive, giving, mobile, open, close, confirm }
 }
 
 /**

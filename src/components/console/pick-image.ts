@@ -1,8 +1,7 @@
 // A picture for a console form: picked from the album and uploaded, or null (cancelled or failed,
-// a failed upload says why in a toast).
+// a failed upload says why in a toast, an ended session in the login prompt).
 import { platform } from '@/platform'
-import { image, type UploadedFile } from '@/api/upload'
-import { isRequestRejection } from '@/api/request'
+import { image, uploadFailureText, type UploadedFile } from '@/api/upload'
 import { showToast } from '@/utils/app'
 
 export async function pickImage(tag: string): Promise<UploadedFile | null> {
@@ -15,7 +14,8 @@ export async function pickImage(tag: string): Promise<UploadedFile | null> {
     const [first] = await image(picked.value.paths)
     return first ?? null
   } catch (error) {
-    showToast(isRequestRejection(error) ? error.errMsg : '图片上传失败')
+    const text = uploadFailureText(error)
+    if (text) showToast(text)
     return null
   }
 }

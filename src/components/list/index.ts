@@ -1,3 +1,14 @@
 export { default as PagedList } from './PagedList.vue'
 export { usePagedList } from './use-paged-list'
-export { answerPage, createPagedList, DEFAULT_SETTINGS, type RowsPage, type PagedListController, type PagedListSettings, type PageLoad, type PageRequest, type PullTexts } from './paged-list'
+export {
+  createPagedList,
+  DEFAULT_SETTINGS,
+  type ListPage,
+  type PagedListController,
+  type PagedListSettings,
+  type PageFetch,
+  type PageHandlers,
+  type PageRequest,
+  type PullTexts,
+} from './paged-list'
+export { RefusedPage, refusalText, rowsPage } from './server-page'

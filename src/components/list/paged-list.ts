@@ -1,7 +1,8 @@
-// The paged list's state: which page to ask for next, whether one is on its way, whether more follow.
-// The page answers each request once, through the request's own done / doneMore / fail; answers to a
-// request that a restart has superseded are ignored.
+// The paged list's state and rows: which page to ask for next, whether one is on its way, whether
+// more follow, and the rows the pages brought. Only the newest request's page reaches the rows; a
+// request that a restart or a clear superseded is ignored when it answers.
 import { reactive, readonly } from 'vue'
+import { getMoreListData } from '@/utils/app'
 
 export interface PullTexts {
   /** While pulling. */
@@ -27,9 +28,11 @@ export interface PagedListSettings {
   emptyText: string
   /** Texts of the page's pull-down indicator. */
   pullTexts?: PullTexts
+  /** Names the list in log lines. Default "[PagedList]". */
+  tag?: string
 }
 
-/** One page asked of the page; answer it exactly once. */
+/** One page the list asks for. */
 export interface PageRequest {
   /** Page number. */
   readonly num: number
@@ -37,15 +40,23 @@ export interface PageRequest {
   readonly size: number
   /** Asked by a pull-down. */
   readonly refresh: boolean
-  /** The page brought `count` rows of `total` rows in all. */
-  done(count: number, total: number): void
-  /** The page brought `count` rows; `hasMore`: further pages follow. */
-  doneMore(count: number, hasMore: boolean): void
-  /** The request failed; the page can be asked again (retry, pull-down, restart). */
-  fail(): void
 }
 
-export type PageLoad = (request: PageRequest) => unknown
+/** One page as the page's fetch brings it: its rows and the total on the server, or whether more pages follow. */
+export type ListPage<T> = { rows: readonly T[]; total: number } | { rows: readonly T[]; hasMore: boolean }
+
+/** Brings one page; a rejection (or a throw) is a failed page. */
+export type PageFetch<P> = (request: PageRequest) => Promise<P>
+
+/** Run for the current request only, after the list has taken its answer. */
+export interface PageHandlers<P> {
+  /** The page arrived and its rows are listed. */
+  arrived?(page: P, request: PageRequest): void
+  /** The request failed. */
+  failed?(error: unknown, request: PageRequest): void
+}
+
+export type RowOf<P> = P extends { rows: readonly (infer T)[] } ? T : never
 
 export interface PagedListView {
   /** A page request is on its way. */
@@ -64,9 +75,11 @@ export interface PagedListView {
   started: boolean
 }
 
-export interface PagedListController {
+export interface PagedListController<T = unknown> {
   readonly settings: Readonly<PagedListSettings>
   readonly view: Readonly<PagedListView>
+  /** The rows, as a list page record. */
+  readonly list: { readonly content: readonly T[] }
   /** The first page, once: later calls do nothing. */
   begin(): void
   /** The next page, unless one is on its way, the last has arrived or the last request failed. */
@@ -74,10 +87,14 @@ export interface PagedListController {
   /** Asks for the failed page again. */
   retry(): void
   /**
-   * Starts again from the first page (a request on its way is superseded); resolves when that page
-   * has been answered, also when it failed.
+   * Starts again from the first page (a request on its way is superseded); the rows stay until that
+   * page arrives. Resolves when that page has been answered, also when it failed or was superseded.
    */
   restart(options?: { refresh?: boolean }): Promise<void>
+  /** Empties the rows at once and drops the request on its way; a restart loads again. */
+  clear(): void
+  /** Changes every listed row in place of the list (a change the page made, not a page that arrived). */
+  mapRows(change: (row: T) => T): void
   /** The list ended without rows and has an empty text. */
   readonly empty: boolean
   /** The end-of-list note shows. */
@@ -97,12 +114,14 @@ function whole(value: number, fallback: number): number {
   return Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : fallback
 }
 
-/** The list's state; `onPageDone` runs after every page that arrived with more to follow. */
-export function createPagedList(
-  load: PageLoad,
+/** The list's state and rows; `onPageDone` runs after every page that arrived with more to follow. */
+export function createPagedList<P extends ListPage<unknown>>(
+  fetch: PageFetch<P>,
   options: Partial<PagedListSettings> = {},
+  handlers: PageHandlers<P> = {},
   onPageDone?: () => void,
-): PagedListController {
+): PagedListController<RowOf<P>> {
+  type T = RowOf<P>
   const settings: PagedListSettings = { ...DEFAULT_SETTINGS, ...options }
   const view = reactive<PagedListView>({
     loading: false,
@@ -113,7 +132,8 @@ export function createPagedList(
     num: 0,
     started: false,
   })
-  /** Bumped by every request; only the newest one's answer counts. */
+  const list = reactive({ content: [] as T[] }) as { content: T[] }
+  /** Bumped by every request and every clear; only the newest request's answer counts. */
   let current = 0
   /** The page a failed request asked for. */
   let failedNum = settings.firstPage
@@ -125,54 +145,71 @@ export function createPagedList(
     for (const resolve of done) resolve()
   }
 
+  function handle(name: string, run: () => void): void {
+    try {
+      run()
+    } catch (error) {
+      console.error(`[PagedList] ${name} failed:`, error)
+    }
+  }
+
+  function arrived(page: P, request: PageRequest): void {
+    const rows = (Array.isArray(page.rows) ? page.rows : []) as T[]
+    // The page's place in the list counted from 1: the first page starts the rows anew.
+    list.content = getMoreListData<T>({ content: rows }, list, request.num - settings.firstPage + 1)
+    const more = 'hasMore' in page ? page.hasMore : view.listed + rows.length < whole(page.total, 0)
+    view.num = request.num
+    view.listed += rows.length
+    // An empty page ends the list whatever the server says, so no page is asked for forever.
+    view.finished = rows.length === 0 || !more
+    handle('page', () => handlers.arrived?.(page, request))
+    if (!view.finished) onPageDone?.()
+  }
+
+  function failed(error: unknown, request: PageRequest): void {
+    console.warn(`${settings.tag ?? '[PagedList]'} page ${request.num} failed:`, error)
+    view.failed = true
+    failedNum = request.num
+    handle('failure', () => handlers.failed?.(error, request))
+  }
+
   function request(num: number, refresh: boolean): void {
     const ticket = ++current
     view.started = true
     view.loading = true
     view.refreshing = refresh
     view.failed = false
-    let answered = false
+    const page: PageRequest = { num, size: settings.pageSize, refresh }
     const answer = (apply: () => void): void => {
-      if (answered || ticket !== current) return
-      answered = true
+      if (ticket !== current) return
       view.loading = false
       view.refreshing = false
       apply()
       release()
     }
-    const arrived = (count: number, more: boolean): void =>
-      answer(() => {
-        const rows = whole(count, 0)
-        view.num = num
-        view.listed += rows
-        // An empty page ends the list whatever the server says, so no page is asked for forever.
-        view.finished = rows === 0 || !more
-        if (!view.finished) onPageDone?.()
-      })
-    const page: PageRequest = {
-      num,
-      size: settings.pageSize,
-      refresh,
-      done: (count, total) => arrived(count, view.listed + whole(count, 0) < whole(total, 0)),
-      doneMore: (count, hasMore) => arrived(count, hasMore),
-      fail: () =>
-        answer(() => {
-          view.failed = true
-          failedNum = num
-        }),
-    }
+    let reply: Promise<P>
     try {
-      const result = load(page)
-      if (result instanceof Promise) result.catch(() => page.fail())
+      reply = fetch(page)
     } catch (error) {
-      console.error('[PagedList] page load failed:', error)
-      page.fail()
+      answer(() => failed(error, page))
+      return
     }
+    Promise.resolve(reply).then(
+      (data) => answer(() => arrived(data, page)),
+      (error: unknown) => answer(() => failed(error, page)),
+    )
+  }
+
+  function resetCount(): void {
+    view.listed = 0
+    view.num = 0
+    view.finished = false
   }
 
   return {
     settings,
     view: readonly(view),
+    list,
     begin() {
       if (!view.started) request(settings.firstPage, false)
     },
@@ -184,12 +221,22 @@ export function createPagedList(
       if (!view.loading && view.failed) request(failedNum, false)
     },
     restart({ refresh = false } = {}) {
-      view.listed = 0
-      view.num = 0
-      view.finished = false
+      resetCount()
       const settled = new Promise<void>((resolve) => waiters.push(resolve))
       request(settings.firstPage, refresh)
       return settled
+    },
+    clear() {
+      current++
+      resetCount()
+      list.content = []
+      view.loading = false
+      view.refreshing = false
+      view.failed = false
+      release()
+    },
+    mapRows(change) {
+      list.content = list.content.map(change)
     },
     get empty() {
       return view.finished && view.listed === 0 && settings.emptyText !== ''
@@ -198,21 +245,4 @@ export function createPagedList(
       return view.finished && view.listed > 0 && view.listed >= settings.noMoreSize
     },
   }
-}
-
-/** A page of rows as the server sends it: the rows and the total on the server. */
-export interface RowsPage {
-  content?: unknown
-  totalElements?: unknown
-}
-
-/** Answers `request` with the page `fetchPage` brings (its row count of the total), or as failed. */
-export function answerPage(request: PageRequest, fetchPage: () => Promise<RowsPage>, tag: string): Promise<void> {
-  return fetchPage().then(
-    (page) => request.done(Array.isArray(page.content) ? page.content.length : 0, Number(page.totalElements) || 0),
-    (error: unknown) => {
-      console.warn(`${tag} page failed:`, error)
-      request.fail()
-    },
-  )
 }

@@ -1,37 +1,27 @@
 // The goods block's list: the shop's goods 10 at a time, page 1 again when `isReflash` turns true.
-import { ref, watch } from 'vue'
+import { watch } from 'vue'
 import { search, type GoodsSearchItem } from '@/api/goods'
-import { isRequestRejection } from '@/api/request'
-import { usePagedList } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList } from '@/components/list'
 import { sameId } from '@/utils/ids'
 
 export const GOODS_PAGE_SIZE = 10
 
 export function useGoodsBlock(isReflash: () => boolean | undefined) {
-  const list = ref<PaginationResponse<GoodsSearchItem>>(getEmptyPaginateObj<GoodsSearchItem>())
-
   const pagedList = usePagedList(
     async (request) => {
-      try {
-        const reply = await search({ page: request.num, pageSize: GOODS_PAGE_SIZE })
-        const data = reply.data
-        if (!sameId(reply.code, 200) || !data || !Array.isArray(data.content)) throw new Error(`goods search answered ${String(reply.code)}`)
-        list.value.content = getMoreListData<GoodsSearchItem>(data, list.value, request.num)
-        request.done(data.content.length, Number(data.totalElements) || 0)
-      } catch (error) {
-        console.warn('[Goods] page failed:', isRequestRejection(error) ? error.errMsg : error)
-        request.fail()
-      }
+      const reply = await search({ page: request.num, pageSize: GOODS_PAGE_SIZE })
+      const data = reply.data
+      if (!sameId(reply.code, 200) || !data || !Array.isArray(data.content)) throw new Error(`goods search answered ${String(reply.code)}`)
+      return rowsPage<GoodsSearchItem>(data)
     },
-    { pageSize: GOODS_PAGE_SIZE, firstPage: 1, auto: true, pullDown: false, noMoreSize: 1 },
+    { pageSize: GOODS_PAGE_SIZE, firstPage: 1, tag: '[Goods]', auto: true, pullDown: false, noMoreSize: 1 },
   )
 
   watch(isReflash, (now) => {
     if (now) void pagedList.restart()
   })
 
-  return { list, pagedList }
+  return { list: pagedList.list, pagedList }
 }
 
 export type GoodsPart = 'goodsName' | 'sellingPoint' | 'goodsSales' | 'goodsPrice' | 'linePrice'

@@ -24,11 +24,15 @@ const STYLE_PROPERTIES = new Set([
   'border-width', 'border-radius', 'border-collapse', 'width', 'max-width', 'height',
 ])
 
+/** Properties whose negative values pull the text over the page around it (its title area). */
+const NO_NEGATIVE = /^(?:margin(?:-(?:top|right|bottom|left))?|text-indent)$/
+
 /** Values that could load, run or escape: url(), expression(), script schemes, escapes, comments, quotes, tags. */
 const UNSAFE_STYLE_VALUE = /url\s*\(|expression|javascript|vbscript|@import|behavior|binding|image-set|[\\<>"'`]|\/\*/i
 
 const HTTP_ADDRESS = /^https?:\/\/[^/?#\s]/i
-const OWN_PATH = /^\/(?!\/)/
+/** A single-slash path: browsers read "//host" and "/\\host" as another host. */
+const OWN_PATH = /^\/(?![/\\])/
 const ANY_SCHEME = /^[a-z][a-z\d+.-]*:/i
 
 /** The address as a browser reads it: control characters and spaces around it dropped, tabs and breaks inside too. */
@@ -59,6 +63,8 @@ export function safeStyle(value: string): string {
     const property = declaration.slice(0, colon).trim().toLowerCase()
     const text = declaration.slice(colon + 1).trim()
     if (!STYLE_PROPERTIES.has(property) || text === '' || UNSAFE_STYLE_VALUE.test(text)) continue
+    // Any "-" there is a minus sign, a subtraction or a variable: each can make the value negative.
+    if (NO_NEGATIVE.test(property) && text.includes('-')) continue
     kept.push(`${property}: ${text}`)
   }
   return kept.join('; ')

@@ -1,5 +1,6 @@
-// What both SkuPopup copies do: build the chooser's model once, put the chosen SKU into the cart, or
-// buy it at once. The copies differ only in an add-to-cart reply without `data`.
+// What both SkuPopup copies do: build the chooser's model once, put the chosen SKU into the cart (one
+// save at a time), or buy it at once. The copies differ only in an add-to-cart reply without `data`.
+import { ref, type Ref } from 'vue'
 import { save } from '@/api/cart'
 import { navTo, setCartTotalNum, showToast } from '@/utils/app'
 import { sameId } from '@/utils/ids'
@@ -24,6 +25,8 @@ export interface SkuPopupOptions {
 
 export interface SkuPopupController {
   model: SkuChooserModel
+  /** An add-to-cart save is on its way. */
+  adding: Ref<boolean>
   setShown(shown: boolean): void
   addCart(selection: SkuSelection): Promise<void>
   buyNow(selection: SkuSelection): void
@@ -39,13 +42,19 @@ export function useSkuPopup(props: SkuPopupProps, emit: SkuPopupEvents, options:
   // Built once: the host recreates the popup for other goods.
   const model = buildSkuModel(props.goods)
 
+  const adding = ref(false)
+
   async function addCart(selection: SkuSelection): Promise<void> {
+    if (adding.value) return
+    adding.value = true
     let reply
     try {
       reply = await save(selection.goods_id, '+', selection.sku_id, selection.buy_num)
     } catch (error) {
       console.warn('[SkuPopup] add to cart failed:', error)
       return
+    } finally {
+      adding.value = false
     }
     // A refusal (e.g. out of stock) keeps the sheet open with the server's reason.
     if (!sameId(reply.code, 200)) {
@@ -70,5 +79,5 @@ export function useSkuPopup(props: SkuPopupProps, emit: SkuPopupEvents, options:
     emit('input', false)
   }
 
-  return { model, setShown: (shown) => emit('input', shown), addCart, buyNow }
+  return { model, adding, setShown: (shown) => emit('input', shown), addCart, buyNow }
 }

@@ -3,7 +3,7 @@
 import { computed, ref } from 'vue'
 import { detail, type MemberDetailData } from '@/api/merchant/member'
 import { assets as loadAssets, type UserInfo } from '@/api/user'
-import { convertImageUrl } from '@/utils/resource-url'
+import { convertImageUrl, onServerOrigin } from '@/utils/resource-url'
 import { timeFormat } from '@/utils/time-format'
 import { memberIdOf } from '@/utils/ids'
 import { DEFAULT_AVATAR } from '@/components/member/avatar'
@@ -34,6 +34,16 @@ export function memberAvatar(avatar: unknown): string {
   return /^(?:https?:|data:|blob:)/i.test(avatar) ? avatar : convertImageUrl(avatar)
 }
 
+/**
+ * A member's avatar as staff see it (list and detail): only from the server's own origin, else the
+ * packaged picture, so a saved address of another host never loads in the staff browser.
+ */
+export function ownServerAvatar(avatar: unknown): string {
+  if (typeof avatar !== 'string' || avatar === '') return DEFAULT_AVATAR
+  const address = /^https?:/i.test(avatar) ? avatar : convertImageUrl(avatar)
+  return onServerOrigin(address) ? address : DEFAULT_AVATAR
+}
+
 function countsOf(asset: unknown): CardCounts {
   if (typeof asset !== 'object' || asset === null) return { ...NO_COUNTS }
   const record = asset as Record<string, unknown>
@@ -56,17 +66,23 @@ export function useMemberDetail() {
   const assets = ref<CardCounts>({ coupon: '0', prestore: '0', timer: '0' })
   const service = ref<ServiceEntry[]>([])
 
-  const avatarUrl = computed(() => memberAvatar(userInfo.value.avatar))
+  const avatarUrl = computed(() => ownServerAvatar(userInfo.value.avatar))
   const balanceText = computed(() => (isLogin.value ? priceText(userInfo.value.balance) : '0.00'))
   const showGrade = computed(() => Number(userInfo.value.gradeId ?? 0) > 0 && !!gradeInfo.value)
   const createTimeText = computed(() => timeFormat(userInfo.value.createTime, 'yyyy-mm-dd hh:MM'))
 
-  async function getUserInfo(): Promise<void> {
+  /** The empty record, as when no member came back. */
+  function endMemberView(): void {
+    isLogin.value = false
+    userInfo.value = emptyUserInfo()
+    userCode.value = ''
+    gradeInfo.value = null
+  }
+
+  /** Each load step answers whether its request found the login expired (1001). */
+  async function getUserInfo(): Promise<boolean> {
     const step = await loadStep(() => detail(memberId.value))
-    if (step.kind === 'expired') {
-      isLogin.value = false
-      return
-    }
+    if (step.kind === 'expired') return true
     const refused = refusalOf(step.reply, REFUSED)
     if (refused) refusal.value = refused
     const data = step.reply.data
@@ -79,15 +95,17 @@ export function useMemberDetail() {
       userInfo.value = emptyUserInfo()
     }
     gradeInfo.value = data?.gradeInfo ?? null
+    return false
   }
 
-  async function getUserAssets(): Promise<void> {
+  async function getUserAssets(): Promise<boolean> {
     const step = await loadStep(() => loadAssets({ userId: memberId.value }))
-    if (step.kind === 'expired') return
+    if (step.kind === 'expired') return true
     const refused = refusalOf(step.reply, REFUSED)
     if (refused) refusal.value = refused
     const data = step.reply.data as { asset?: unknown } | null | undefined
     assets.value = countsOf(data?.asset)
+    return false
   }
 
   async function getPageData(): Promise<void> {
@@ -95,7 +113,9 @@ export function useMemberDetail() {
     loadFailed.value = false
     refusal.value = ''
     try {
-      await Promise.all([getUserInfo(), getUserAssets()])
+      const expired = await Promise.all([getUserInfo(), getUserAssets()])
+      // Either request's 1001 ends the member view, whichever answered first.
+      if (expired.includes(true)) endMemberView()
       isLoading.value = false
       service.value = MEMBER_SERVICES.map((entry) => ({ ...entry }))
     } catch (error) {

@@ -1,11 +1,11 @@
 // The member's delivery addresses: make one the default, edit, delete; opened from the order
 // confirmation ("from" "checkout") a tap picks the address: it becomes the default and the page goes back.
 import { ref } from 'vue'
-import { platform } from '@/platform'
 import { list, remove, setDefault, type AddressRecord } from '@/api/address'
 import { isRequestRejection } from '@/api/request'
 import { navigateBack, type PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess } from '@/utils/app'
+import { confirmOnce } from '@/utils/confirm-once'
 import { sameId, type LooseId } from '@/utils/ids'
 import { messageOf } from './address-form'
 
@@ -49,17 +49,23 @@ export function useAddressList() {
     if (busy.value) return
     busy.value = true
     try {
-      await change()
-    } catch (error) {
-      logFailure(action, error)
+      await attempt(action, change)
     } finally {
       busy.value = false
     }
   }
 
+  async function attempt(action: string, change: () => Promise<void>): Promise<void> {
+    try {
+      await change()
+    } catch (error) {
+      logFailure(action, error)
+    }
+  }
+
   /** Sends one change; on success a toast and the list again, else the server's message. */
-  function change(action: string, send: () => Promise<{ code?: unknown; message?: unknown }>, done: string, failed: string): Promise<void> {
-    return run(action, async () => {
+  function sendChange(send: () => Promise<{ code?: unknown; message?: unknown }>, done: string, failed: string): () => Promise<void> {
+    return async () => {
       const reply = await send()
       if (!sameId(reply.code, 200)) {
         showError(messageOf(reply, failed))
@@ -67,17 +73,17 @@ export function useAddressList() {
       }
       showSuccess(done)
       await getList()
-    })
+    }
   }
 
   function handleSetDefault(id: LooseId): Promise<void> {
-    return change('set default', () => setDefault(id), '设置成功', '设置失败')
+    return run('set default', sendChange(() => setDefault(id), '设置成功', '设置失败'))
   }
 
-  async function handleRemove(id: LooseId): Promise<void> {
-    if (busy.value) return
-    const answer = await platform.ui.modal({ title: '友情提示', content: '您确定要删除当前收货地址吗?', confirmText: '删除', cancelText: '取消' })
-    if (answer.confirm) await change('delete', () => remove(id), '删除成功', '删除失败')
+  /** Guarded from the tap: a burst of taps opens one modal; a cancelled one releases the guard. */
+  function handleRemove(id: LooseId): Promise<void> {
+    const modal = { title: '友情提示', content: '您确定要删除当前收货地址吗?', confirmText: '删除', cancelText: '取消' }
+    return confirmOnce(busy, modal, () => attempt('delete', sendChange(() => remove(id), '删除成功', '删除失败')))
   }
 
   /** A tap on an address: from the order confirmation it becomes the default and the page goes back. */

@@ -1,15 +1,17 @@
 // The cart page's state and operations: the lines, the ticks kept under "CartIds", select-all, the
-// delayed quantity saves, the two modes, delete, the total of the ticked lines.
+// delayed quantity saves (sent at once when the page is left), the two modes, delete, the total of
+// the ticked lines.
 import { computed, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { clear, list as cartList, save, type CartLine } from '@/api/cart'
 import { isRequestRejection } from '@/api/request'
+import { confirmOnce } from '@/utils/confirm-once'
 import { checkLogin, navTo, setCartTabBadge, setCartTotalNum, showToast } from '@/utils/app'
 import { sameId, type LooseId } from '@/utils/ids'
+import { CART_IDS_KEY } from '@/utils/member-traces'
 import { lineCents, toQuantity, yuan } from '@/utils/money'
 import { QuantitySaver } from './quantity-save'
 
-export const CART_IDS_KEY = 'CartIds'
 /** The failure toast waits for the request layer's own toasts to pass. */
 const FAILURE_TOAST_DELAY_MS = 10
 
@@ -31,6 +33,10 @@ export function useCartPage() {
   const totalPrice = ref('0.00')
   const mode = ref<CartMode>('normal')
   const isLoading = ref(true)
+  /** A delete is being confirmed or sent. */
+  const deleting = ref(false)
+  /** The way on to the order confirmation waits for the quantity saves. */
+  let ordering = false
 
   const isChecked = (id: LooseId) => checkedIds.value.some((checked) => sameId(checked, id))
   const allChecked = computed(() => list.value.length > 0 && checkedIds.value.length === list.value.length)
@@ -107,9 +113,24 @@ export function useCartPage() {
     setChecked(allChecked.value ? [] : list.value.map((line) => line.id))
   }
 
-  function handleOrder(): void {
-    if (checkedIds.value.length === 0) return
-    navTo('pages/settlement/goods', { cartIds: checkedIds.value.join(',') })
+  /**
+   * The order confirmation asks for its summary as it opens, so the waiting quantity saves are sent and
+   * answered first; a refused one keeps the member here with the quantity put back.
+   */
+  async function handleOrder(): Promise<void> {
+    if (checkedIds.value.length === 0 || ordering) return
+    ordering = true
+    try {
+      if (!(await saver.flush())) return
+      if (checkedIds.value.length > 0) navTo('pages/settlement/goods', { cartIds: checkedIds.value.join(',') })
+    } finally {
+      ordering = false
+    }
+  }
+
+  /** The page is left or hidden: the waiting quantity saves go now, as they would have gone. */
+  function onLeave(): void {
+    void saver.flush()
   }
 
   async function onClearCart(): Promise<void> {
@@ -124,8 +145,7 @@ export function useCartPage() {
 
   async function handleDelete(): Promise<void> {
     if (checkedIds.value.length === 0) return
-    const answer = await platform.ui.modal({ title: '友情提示', content: '您确定要删除商品吗？', showCancel: true })
-    if (answer.confirm) await onClearCart()
+    await confirmOnce(deleting, { title: '友情提示', content: '您确定要删除商品吗？', showCancel: true }, onClearCart)
   }
 
   function onTargetGoods(goodsId: LooseId): void {
@@ -149,6 +169,7 @@ export function useCartPage() {
     totalPrice,
     mode,
     isLoading,
+    deleting,
     allChecked,
     isChecked,
     onShow,
@@ -161,6 +182,6 @@ export function useCartPage() {
     handleDelete,
     onTargetGoods,
     onTargetIndex,
-    dispose: () => saver.dispose(),
+    onLeave,
   }
 }

@@ -1,5 +1,6 @@
 // The cart's delayed quantity saves: each line saves 500 ms after its last change, with the last
-// quantity; a failed save puts back the quantity from before the burst.
+// quantity; a failed save puts back the quantity from before the burst. Leaving the page sends the
+// waiting saves at once.
 import type { LooseNumber } from '@/api/goods'
 import { sameId, type LooseId } from '@/utils/ids'
 
@@ -15,15 +16,22 @@ export interface BurstLine {
 export type SaveQuantity<L extends BurstLine> = (line: L, oldValue: LooseNumber, newValue: number) => Promise<boolean>
 
 interface Burst<L extends BurstLine> {
+  key: string
   /** The quantity before the burst's first change (after a failure: the restored one). */
   oldValue: LooseNumber
   timer: ReturnType<typeof setTimeout> | null
+  /** The save waiting for its timer. */
+  waiting: { line: L; newValue: number } | null
+  /** Saves sent and not answered yet. */
+  running: Set<Promise<boolean>>
   /** Delays the save, replacing the quantity it will send. */
   call(line: L, newValue: number): void
 }
 
 export class QuantitySaver<L extends BurstLine> {
   private readonly bursts = new Map<string, Burst<L>>()
+  /** Bursts with a save waiting or unanswered, also those a taken save has already ended. */
+  private readonly live = new Set<Burst<L>>()
 
   constructor(
     private readonly saveQuantity: SaveQuantity<L>,
@@ -49,35 +57,65 @@ export class QuantitySaver<L extends BurstLine> {
     return this.bursts.has(String(line.id))
   }
 
-  /** Cancels every delayed save (the page goes away). */
-  dispose(): void {
-    for (const burst of this.bursts.values()) if (burst.timer !== null) clearTimeout(burst.timer)
-    this.bursts.clear()
+  /**
+   * Sends every waiting save now (the page is left or hidden) and resolves once every save sent so far
+   * has been answered: true when the server took them all.
+   */
+  async flush(): Promise<boolean> {
+    const answers: Array<Promise<boolean>> = []
+    for (const burst of [...this.live]) {
+      if (burst.timer !== null) {
+        clearTimeout(burst.timer)
+        burst.timer = null
+      }
+      const waiting = burst.waiting
+      burst.waiting = null
+      if (waiting) this.run(burst, waiting.line, waiting.newValue)
+      answers.push(...burst.running)
+    }
+    const saved = await Promise.all(answers)
+    return saved.every(Boolean)
   }
 
   private newBurst(key: string, oldValue: LooseNumber): Burst<L> {
     const burst: Burst<L> = {
+      key,
       oldValue,
       timer: null,
+      waiting: null,
+      running: new Set(),
       call: (line, newValue) => {
         if (burst.timer !== null) clearTimeout(burst.timer)
+        burst.waiting = { line, newValue }
+        this.live.add(burst)
         burst.timer = setTimeout(() => {
           burst.timer = null
-          void this.run(key, burst, line, newValue)
+          burst.waiting = null
+          this.run(burst, line, newValue)
         }, SAVE_DELAY_MS)
       },
     }
     return burst
   }
 
-  private async run(key: string, burst: Burst<L>, line: L, newValue: number): Promise<void> {
+  private run(burst: Burst<L>, line: L, newValue: number): void {
+    const answer = this.save(burst, line, newValue)
+    burst.running.add(answer)
+    void answer.finally(() => {
+      burst.running.delete(answer)
+      if (burst.running.size === 0 && burst.waiting === null) this.live.delete(burst)
+    })
+  }
+
+  private async save(burst: Burst<L>, line: L, newValue: number): Promise<boolean> {
     const saved = await this.saveQuantity(line, burst.oldValue, newValue)
     if (saved) {
       // The next change starts a new burst; a save still delayed in this one runs all the same.
-      if (this.bursts.get(key) === burst) this.bursts.delete(key)
-      return
+      if (this.bursts.get(burst.key) === burst) this.bursts.delete(burst.key)
+      return true
     }
     line.num = burst.oldValue
     this.restored(line)
+    return false
   }
 }

@@ -4,9 +4,11 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import { cateList, detail, type GoodsCategory } from '@/api/goods'
 import { list as cartList, save, type CartAction, type CartLine, type CartListData } from '@/api/cart'
+import type { ReplyEnvelope } from '@/api/types'
 import { systemConfig, type StoreInfo } from '@/api/setting'
 import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
-import { checkLogin, navTo, setCartTabBadge, setCartTotalNum, showError, showToast } from '@/utils/app'
+import type { ShareContent } from '@/platform/pages'
+import { checkLogin, getShareUrlParams, navTo, setCartTabBadge, setCartTotalNum, showError, showToast } from '@/utils/app'
 import { sameId, type LooseId } from '@/utils/ids'
 import { toQuantity } from '@/utils/money'
 import { countCart } from './cart-count'
@@ -17,6 +19,8 @@ export const MEASURE_DELAY_MS = 300
 function refusalText(reply: { message?: unknown }, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
 }
+
+const SHARE_TITLE = '微店'
 
 /** A guest has no cart: the page lists the goods without one. */
 const NO_CART: CartListData = { list: [], totalNum: 0 }
@@ -47,13 +51,19 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   async function getPageData(): Promise<void> {
     isLoading.value = true
     try {
-      const [categories, cart] = await Promise.all([cateList(), checkLogin() ? cartList() : Promise.resolve({ code: 200, data: NO_CART })])
-      list.value = Array.isArray(categories.data) ? categories.data : []
-      const data = cart.data ?? NO_CART
-      totalNum.value = toQuantity(data.totalNum)
-      goodsCart.value = Array.isArray(data.list) ? data.list : []
-      setCartTotalNum(totalNum.value)
-      setCartTabBadge()
+      const [categories, cart] = await Promise.all([cateList(), checkLogin() ? cartList() : Promise.resolve<ReplyEnvelope<CartListData>>({ code: 200, data: NO_CART })])
+      // A refused list keeps what the page had, and says why.
+      if (sameId(categories.code, 200)) list.value = Array.isArray(categories.data) ? categories.data : []
+      else showToast(refusalText(categories, '商品分类加载失败'))
+      if (sameId(cart.code, 200)) {
+        const data = cart.data ?? NO_CART
+        totalNum.value = toQuantity(data.totalNum)
+        goodsCart.value = Array.isArray(data.list) ? data.list : []
+        setCartTotalNum(totalNum.value)
+        setCartTabBadge()
+      } else {
+        showToast(refusalText(cart, '购物车加载失败'))
+      }
       void nextTick(() => {
         if (measureTimer !== null) clearTimeout(measureTimer)
         measureTimer = setTimeout(() => {
@@ -134,6 +144,11 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
     else showError('请先选择商品')
   }
 
+  /** The share answer: this page, under its own title, with the sharing parameters. */
+  function shareContent(): ShareContent {
+    return { title: SHARE_TITLE, path: `/pages/category/index?${getShareUrlParams()}` }
+  }
+
   function dispose(): void {
     if (measureTimer !== null) clearTimeout(measureTimer)
     measureTimer = null
@@ -158,6 +173,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
     onShowSkuPopup,
     onAddCart,
     doSubmit,
+    shareContent,
     dispose,
   }
 }

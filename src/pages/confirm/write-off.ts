@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { confirm, lookup, type WriteOffCard } from '@/api/merchant/write-off'
 import { replyMessage } from '@/components/console/console-nav'
+import { countOf } from '@/utils/amount-form'
 import { showError, showSuccess } from '@/utils/app'
 
 export const USABLE = 'A'
@@ -31,7 +32,8 @@ export function useWriteOff() {
   /** Why no card is shown: no code, nobody found, a refusal or a failed lookup. */
   const problem = ref('')
   const loading = ref(true)
-  const num = ref(1)
+  /** The times card's count as the field holds it: a number, or a text while it is being typed. */
+  const num = ref<number | string>(1)
   const disabled = ref(false)
   let query: { code?: string; id?: number | string } = {}
 
@@ -45,7 +47,7 @@ export function useWriteOff() {
       if (Number(reply.code) === 200 && reply.data) {
         card.value = reply.data
         problem.value = ''
-        num.value = Math.min(Math.max(1, num.value), maxNum.value)
+        num.value = Math.min(Math.max(1, countOf(num.value) ?? 1), maxNum.value)
       } else {
         card.value = null
         problem.value = replyMessage(reply, '未找到该卡券')
@@ -76,8 +78,9 @@ export function useWriteOff() {
   async function doConfirm(): Promise<void> {
     const current = card.value
     if (disabled.value || !current || !canWriteOff(current)) return
-    const uses = current.type === 'T' ? num.value : 1
-    if (!Number.isInteger(uses) || uses < 1 || uses > maxNum.value) {
+    // The count as typed: the field does not round or clamp it, so 9 of 5 or 1.5 are refused here.
+    const uses = current.type === 'T' ? countOf(num.value) : 1
+    if (uses === null || uses < 1 || uses > maxNum.value) {
       showError(`核销次数须为1到${maxNum.value}次`)
       return
     }

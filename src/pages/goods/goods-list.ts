@@ -1,9 +1,9 @@
 // The goods list's state: the search word, the sort order and the goods page by page.
 import { ref } from 'vue'
 import { list as listGoods, type GoodsListItem, type GoodsSortType } from '@/api/goods'
-import { usePagedList } from '@/components/list'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { getCurrentPages, navigateBack, type PageQuery } from '@/platform/pages'
-import { getEmptyPaginateObj, getMoreListData, navTo, type PaginationResponse } from '@/utils/app'
+import { navTo } from '@/utils/app'
 import { sameId, type LooseId } from '@/utils/ids'
 
 export const PAGE_SIZE = 15
@@ -32,9 +32,8 @@ export function useGoodsList() {
   const sortType = ref<GoodsSortType>('all')
   const sortPrice = ref(false)
   const showView = ref(false)
-  const list = ref<PaginationResponse<GoodsListItem>>(getEmptyPaginateObj<GoodsListItem>())
 
-  async function getGoodsList(page: number, pageSize: number): Promise<PaginationResponse<GoodsListItem>> {
+  async function getGoodsList(page: number, pageSize: number): Promise<ListPage<GoodsListItem>> {
     const reply = await listGoods({
       page,
       pageSize,
@@ -44,23 +43,13 @@ export function useGoodsList() {
     })
     const data = reply.data
     if (!sameId(reply.code, 200) || !data || !Array.isArray(data.content)) throw new Error(`goods list answered ${String(reply.code)}`)
-    list.value.content = getMoreListData<GoodsListItem>(data, list.value, page)
-    return data
+    return rowsPage(data)
   }
 
   const pagedList = usePagedList(
-    (request) =>
-      getGoodsList(request.num, request.size).then(
-        (data) => {
-          showView.value = true
-          request.done(data.content.length, Number(data.totalElements) || 0)
-        },
-        (error: unknown) => {
-          console.warn('[GoodsList] page failed:', error)
-          request.fail()
-        },
-      ),
-    { pageSize: PAGE_SIZE, firstPage: 1, auto: false, pullDown: true, noMoreSize: 4, emptyText: '亲，暂无相关商品' },
+    (request) => getGoodsList(request.num, request.size),
+    { pageSize: PAGE_SIZE, firstPage: 1, tag: '[GoodsList]', auto: false, pullDown: true, noMoreSize: 4, emptyText: '亲，暂无相关商品' },
+    { arrived: () => (showView.value = true) },
   )
 
   function onLoad(query: PageQuery): void {
@@ -87,5 +76,5 @@ export function useGoodsList() {
     navTo('pages/goods/detail', { goodsId: id })
   }
 
-  return { options, sortType, sortPrice, showView, list, pagedList, onLoad, handleSortType, handleSearch, onTargetDetail }
+  return { options, sortType, sortPrice, showView, list: pagedList.list, pagedList, onLoad, handleSortType, handleSearch, onTargetDetail }
 }

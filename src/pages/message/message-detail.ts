@@ -46,11 +46,13 @@ export function useMessageDetail() {
     }
   }
 
-  /** Load with the query: without a whole-number `id` the page says so and goes back. */
+  /**
+   * Load with the query: without a whole-number `id` the page says so and goes back, still showing
+   * the loading state (there is nothing to load again).
+   */
   function onLoad(query: PageQuery): void {
     const id = /^\d+$/.test(query.id ?? '') ? Number.parseInt(query.id ?? '', 10) : NaN
     if (!Number.isSafeInteger(id)) {
-      isLoading.value = false
       showToast('消息ID不存在')
       setTimeout(() => {
         navigateBack().catch((error: unknown) => console.warn('[MessageDetail] back failed:', error))

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { getList, getUnreadCount, markAllRead } from '@/api/message'
 import type { ReplyEnvelope } from '@/api/types'
-import { usePagedList, type PageRequest } from '@/components/list'
+import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
 
@@ -46,12 +46,8 @@ function replyText(reply: ReplyEnvelope, fallback: string): string {
 }
 
 export function useMessageList() {
-  const messageList = ref<ShownMessage[]>([])
   const unreadCount = ref(0)
   const isLoading = ref(true)
-
-  const unreadText = computed(() => countText(unreadCount.value))
-  const showMarkAll = computed(() => unreadCount.value > 0 && messageList.value.length > 0)
 
   async function loadUnreadCount(): Promise<void> {
     try {
@@ -62,26 +58,13 @@ export function useMessageList() {
     }
   }
 
-  async function loadMessageList(request: PageRequest): Promise<void> {
+  /** One page of messages: more follow while fewer are listed in all than the total. */
+  async function loadMessageList(request: PageRequest): Promise<ListPage<ShownMessage>> {
     const page = request.refresh ? 1 : request.num
-    try {
-      const reply = await getList({ page, pageSize: PAGE_SIZE })
-      if (reply.code !== 200 && reply.code !== 1) {
-        request.fail()
-        showToast(replyText(reply, '加载失败'))
-        return
-      }
-      const { messages, total } = pageOf(reply.data)
-      const shown = messages.map(normalizeMessage)
-      messageList.value = request.refresh || page === 1 ? shown : [...messageList.value, ...shown]
-      request.doneMore(shown.length, messageList.value.length < total)
-    } catch (error) {
-      console.error('加载消息列表失败:', error)
-      request.fail()
-      showToast('网络异常')
-    } finally {
-      isLoading.value = false
-    }
+    const reply = await getList({ page, pageSize: PAGE_SIZE })
+    if (reply.code !== 200 && reply.code !== 1) throw new RefusedPage(replyText(reply, '加载失败'))
+    const { messages, total } = pageOf(reply.data)
+    return { rows: messages.map(normalizeMessage), total }
   }
 
   const list = usePagedList(
@@ -92,13 +75,26 @@ export function useMessageList() {
     {
       pageSize: PAGE_SIZE,
       firstPage: 1,
+      tag: '[MessageList]',
       auto: true,
       pullDown: true,
       noMoreSize: 5,
       emptyText: '暂无消息',
       pullTexts: { pulling: '下拉刷新', loosing: '释放更新', loading: '加载中...' },
     },
+    {
+      arrived: () => (isLoading.value = false),
+      failed: (error) => {
+        isLoading.value = false
+        const refused = refusalText(error)
+        if (refused === null) console.error('加载消息列表失败:', error)
+        showToast(refused ?? '网络异常')
+      },
+    },
   )
+  const messageList = computed(() => list.list.content)
+  const unreadText = computed(() => countText(unreadCount.value))
+  const showMarkAll = computed(() => unreadCount.value > 0 && messageList.value.length > 0)
 
   async function handleMarkAllRead(): Promise<void> {
     const answer = await platform.ui.modal({ title: '提示', content: '确定将所有消息标记为已读吗？', confirmColor: '#6C5CE7' })
@@ -108,7 +104,7 @@ export function useMessageList() {
       const reply = await markAllRead()
       if (reply.code === 200) {
         platform.ui.toast({ title: '已全部标记为已读', icon: 'success' })
-        messageList.value = messageList.value.map((message) => ({ ...message, isRead: true }))
+        list.mapRows((message) => ({ ...message, isRead: true }))
         unreadCount.value = 0
       } else {
         showToast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '操作失败')

@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import { setNavigationBarTitle, type PageQuery } from '@/platform/pages'
 import { list as listCards, type CardRow } from '@/api/card'
-import { answerPage, usePagedList } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, navTo, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { navTo } from '@/utils/app'
 import { couponTypeName } from '@/utils/enums'
 
 export const CARD_TABS = [
@@ -42,22 +42,20 @@ export function useCardList() {
   const type = ref('')
   const memberId = ref('')
   const curTab = ref(0)
-  const list = ref<PaginationResponse<CardRow>>(getEmptyPaginateObj<CardRow>())
   let tabTimer: ReturnType<typeof setTimeout> | undefined
 
-  /** One page into `list`; page 1 starts it anew. A refused reply fails like a failed request. */
-  async function getCouponList(page: number): Promise<PaginationResponse<CardRow>> {
+  /** One page of the chosen state. A refused reply fails like a failed request. */
+  async function getCouponList(page: number): Promise<ListPage<CardRow>> {
     const status = CARD_TABS[curTab.value]?.value ?? 'A'
     const reply = await listCards({ type: type.value, userId: memberId.value, status, page, pageSize: PAGE_SIZE }, { load: false })
     const data = reply.data
     if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`card list answered ${String(reply.code)}`)
-    list.value.content = getMoreListData<CardRow>(data, list.value, page)
-    return data
+    return rowsPage(data)
   }
 
-  const pagedList = usePagedList((request) => answerPage(request, () => getCouponList(request.num), '[CardList]'), {
+  const pagedList = usePagedList((request) => getCouponList(request.num), {
     pageSize: PAGE_SIZE,
-    firstPage: 1,
+    firstPage: 1, tag: '[CardList]',
     auto: true,
     pullDown: true,
     noMoreSize: 4,
@@ -76,10 +74,10 @@ export function useCardList() {
     void pagedList.restart()
   }
 
+  /** Also for the selected tab: its list starts again. */
   function onChangeTab(index: number): void {
-    if (index === curTab.value) return
     curTab.value = index
-    list.value = getEmptyPaginateObj<CardRow>()
+    pagedList.clear()
     clearTimeout(tabTimer)
     tabTimer = setTimeout(() => void pagedList.restart(), TAB_RESTART_MS)
   }
@@ -93,5 +91,5 @@ export function useCardList() {
     clearTimeout(tabTimer)
   }
 
-  return { type, memberId, curTab, list, pagedList, onLoad, onShow, onChangeTab, onDetail, onUnload }
+  return { type, memberId, curTab, list: pagedList.list, pagedList, onLoad, onShow, onChangeTab, onDetail, onUnload }
 }

@@ -7,6 +7,7 @@ import type { OrderInfo, PayReplyData } from '@/api/order-types'
 import { isRequestRejection } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import type { PageQuery } from '@/platform/pages'
+import { confirmOnce } from '@/utils/confirm-once'
 import { navTo, showError, showSuccess, showToast, wxPayment, type WxPaymentRecord } from '@/utils/app'
 import { PAID } from './order-view'
 import { goodsTarget } from '@/utils/ids'
@@ -64,6 +65,11 @@ export function useOrderDetail() {
   async function sending(action: string, run: () => Promise<void>): Promise<void> {
     if (busy.value) return
     busy.value = true
+    await send(action, run)
+  }
+
+  /** Runs a sending action under a guard already taken. */
+  async function send(action: string, run: () => Promise<void>): Promise<void> {
     try {
       await run()
     } catch (error) {
@@ -75,20 +81,22 @@ export function useOrderDetail() {
     }
   }
 
-  /** A confirmed cancel or receipt: success shows the server's message and reloads, a refusal shows it as an error. */
-  async function confirmAndSend(content: string, action: string, send: () => Promise<ReplyEnvelope>): Promise<void> {
-    if (busy.value) return
-    const answer = await platform.ui.modal({ title: '友情提示', content, showCancel: true })
-    if (!answer.confirm) return
-    await sending(action, async () => {
-      const reply = await send()
-      if (!succeeded(reply)) {
-        showError(messageOf(reply, '操作失败'))
-        return
-      }
-      showSuccess(messageOf(reply, '操作成功'))
-      void getOrderDetail()
-    })
+  /**
+   * A confirmed cancel or receipt, guarded from the tap (a cancelled modal releases it): success shows
+   * the server's message and reloads, a refusal shows it as an error.
+   */
+  function confirmAndSend(content: string, action: string, request: () => Promise<ReplyEnvelope>): Promise<void> {
+    return confirmOnce(busy, { title: '友情提示', content, showCancel: true }, () =>
+      send(action, async () => {
+        const reply = await request()
+        if (!succeeded(reply)) {
+          showError(messageOf(reply, '操作失败'))
+          return
+        }
+        showSuccess(messageOf(reply, '操作成功'))
+        void getOrderDetail()
+      }),
+    )
   }
 
   function onCancel(): Promise<void> {

@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { list as listOrders } from '@/api/order'
 import type { OrderInfo } from '@/api/order-types'
-import { answerPage, usePagedList } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, navTo, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { navTo, type PaginationResponse } from '@/utils/app'
 import { OrderStatusEnum } from '@/utils/enums'
 
 /** The tabs and what each asks the list for. */
@@ -19,21 +19,19 @@ export const PAGE_SIZE = 10
 
 export function useOrderList() {
   const curTab = ref(0)
-  const list = ref<PaginationResponse<OrderInfo>>(getEmptyPaginateObj<OrderInfo>())
 
-  /** One page into `list`; page 1 starts it anew. A refused reply fails like a failed request. */
-  async function getOrderList(page: number): Promise<PaginationResponse<OrderInfo>> {
+  /** One page of the chosen tab. A refused reply fails like a failed request. */
+  async function getOrderList(page: number): Promise<ListPage<OrderInfo>> {
     const tab = ORDER_TABS[curTab.value] ?? ORDER_TABS[0]
     const reply = await listOrders({ page, pageSize: PAGE_SIZE, ...tab.query })
     const data = reply.data as Partial<PaginationResponse<OrderInfo>> | null | undefined
     if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`order list answered ${String(reply.code)}`)
-    list.value.content = getMoreListData<OrderInfo>(data, list.value, page)
-    return data as PaginationResponse<OrderInfo>
+    return rowsPage(data)
   }
 
-  const pagedList = usePagedList((request) => answerPage(request, () => getOrderList(request.num), '[OrderList]'), {
+  const pagedList = usePagedList((request) => getOrderList(request.num), {
     pageSize: PAGE_SIZE,
-    firstPage: 1,
+    firstPage: 1, tag: '[OrderList]',
     auto: true,
     pullDown: true,
     noMoreSize: 4,
@@ -43,7 +41,7 @@ export function useOrderList() {
   function onChangeTab(index: number): void {
     if (index === curTab.value) return
     curTab.value = index
-    list.value = getEmptyPaginateObj<OrderInfo>()
+    pagedList.clear()
     void pagedList.restart()
   }
 
@@ -51,5 +49,5 @@ export function useOrderList() {
     navTo('pages/order/detail', { orderId: orderId ?? '' })
   }
 
-  return { curTab, list, pagedList, onChangeTab, handleTargetDetail }
+  return { curTab, list: pagedList.list, pagedList, onChangeTab, handleTargetDetail }
 }

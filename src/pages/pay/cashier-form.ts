@@ -5,15 +5,14 @@ import { info, type UserInfo } from '@/api/user'
 import { doCashier } from '@/api/settlement'
 import { isRequestRejection } from '@/api/request'
 import { replyMessage } from '@/components/console/console-nav'
+import { amountCents } from '@/utils/amount-form'
 import { showError } from '@/utils/app'
 
-/** A positive amount in yuan with at most two decimals, as typed (no sign, no spaces). */
-const AMOUNT = /^(?:\d+)(?:\.\d{1,2})?$|^\.\d{1,2}$/
-
-/** Why the typed amount cannot be sent, or "" when it can. */
+/** Why the typed amount cannot be sent, or "" when it can: the server's money rule, above 0. */
 export function amountProblem(text: string): string {
   if (text === '') return '请输入收款金额！'
-  if (!AMOUNT.test(text) || !(Number(text) > 0)) return '请输入正确的收款金额（大于0，最多两位小数）'
+  const cents = amountCents(text)
+  if (cents === null || cents <= 0) return '请输入正确的收款金额（大于0，最多两位小数）'
   return ''
 }
 

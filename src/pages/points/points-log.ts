@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { info } from '@/api/user'
 import { list as listPoints, type PointEntry } from '@/api/points'
-import { answerPage, usePagedList } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import type { PaginationResponse } from '@/utils/app'
 import { timeFormat } from '@/utils/time-format'
 
 /** An entry's time: "2024.05.01 09:05". */
@@ -22,7 +22,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 export function usePointsLog() {
   const userInfo = ref<{ point?: number | string }>({})
-  const list = ref<PaginationResponse<PointEntry>>(getEmptyPaginateObj<PointEntry>())
 
   async function getUserInfo(): Promise<void> {
     try {
@@ -34,18 +33,16 @@ export function usePointsLog() {
     }
   }
 
-  /** One page of entries into `list`; page 1 starts the list anew. A refused reply fails like a failed request. */
-  async function getLogList(page: number, pageSize: number): Promise<PaginationResponse<PointEntry>> {
+  /** One page of entries. A refused reply fails like a failed request. */
+  async function getLogList(page: number, pageSize: number): Promise<ListPage<PointEntry>> {
     const reply = await listPoints({ page, pageSize })
     if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`points list answered ${String(reply.code)}`)
-    const data = reply.data
-    list.value.content = getMoreListData<PointEntry>(data, list.value, page)
-    return data
+    return rowsPage(reply.data as Partial<PaginationResponse<PointEntry>>)
   }
 
   const pagedList = usePagedList(
-    (request) => answerPage(request, () => getLogList(request.num, request.size), '[PointsLog]'),
-    { pageSize: 10, firstPage: 1, auto: true, pullDown: false, noMoreSize: 12, emptyText: '亲，暂无相关数据' },
+    (request) => getLogList(request.num, request.size),
+    { pageSize: 10, firstPage: 1, tag: '[PointsLog]', auto: true, pullDown: false, noMoreSize: 12, emptyText: '亲，暂无相关数据' },
   )
 
   /** Every show: the balance, and the list from page 1 (the list view restarts with it). */
@@ -54,5 +51,5 @@ export function usePointsLog() {
     void pagedList.restart()
   }
 
-  return { userInfo, list, pagedList, onShow }
+  return { userInfo, list: pagedList.list, pagedList, onShow }
 }

@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { navTo } from '@/utils/app'
+import { HISTORY_KEY } from '@/utils/member-traces'
 
-export const HISTORY_KEY = 'historySearch'
 
 function storedHistory(): string[] {
   const stored = platform.storage.get(HISTORY_KEY)

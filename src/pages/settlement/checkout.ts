@@ -1,5 +1,6 @@
 // The order confirmation's state and operations: the server's price summary, delivery mode, coupon,
-// points, the pay type and the submit with its `disabled` guard.
+// points, the pay type and the submit with its `disabled` guard. A submit acts on the summary of the
+// choices it sends: it waits for one on its way, and asks again after a failed one.
 import { computed, ref, shallowRef } from 'vue'
 import { list as cartList, type CartLine, type CheckoutCoupon } from '@/api/cart'
 import { storeDetail, systemConfig, type StoreInfo } from '@/api/setting'
@@ -22,6 +23,24 @@ export interface CheckoutQuery {
 }
 
 export const orderModeList = ['门店自提', '物流配送'] as const
+
+/** What a submit takes from the summary computed for `key` (the choices it was asked with). */
+interface TakenSummary {
+  key: string
+  usePoint: number
+  payCents: number
+  totalCents: number
+  lineCount: number
+}
+
+/** A summary request's end: taken, refused or failed, or overtaken by a later request. */
+type SummaryOutcome = 'taken' | 'failed' | 'stale'
+
+function refusalText(reply: { message?: unknown; msg?: unknown }): string {
+  if (typeof reply.message === 'string' && reply.message !== '') return reply.message
+  if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
+  return '订单信息加载失败'
+}
 
 export function useCheckout() {
   const options = shallowRef<CheckoutQuery>({})
@@ -48,27 +67,55 @@ export function useCheckout() {
   const showPoints = ref(false)
   const showPopup = ref(false)
   const showPayPopup = ref(false)
-  /** A summary has arrived: before it, a tap cannot tell an empty order from one not loaded yet. */
-  const loaded = ref(false)
   /** Only the latest summary request's answer is taken. */
   let summaryRun = 0
+  /** The summary on screen, for the choices of its `key`; none before the first arrives. */
+  let taken: TakenSummary | null = null
+  /** The latest summary request while it runs. */
+  let pending: { key: string; done: Promise<SummaryOutcome> } | null = null
+  /** A tap on "提交订单" waits for the summary. */
+  let waiting = false
 
   const modeText = () => (orderMode.value ? 'oneself' : 'express')
-  const badOrder = () => totalCents.value < 0 || goodsCart.value.length === 0
+  const choicesKey = () => {
+    const q = options.value
+    return JSON.stringify([q.cartIds, q.goodsId, q.skuId, q.buyNum, String(selectCouponId.value), isUsePoints.value, modeText()])
+  }
+  const badOrder = (summary: TakenSummary) => summary.totalCents < 0 || summary.lineCount === 0
   const needsAddress = () => !orderMode.value && !address.value
 
-  async function getCartList(): Promise<void> {
+  function getCartList(): Promise<SummaryOutcome> {
     if (!isUsePoints.value) {
       usePoint.value = 0
       usePointCents.value = 0
     }
     const run = ++summaryRun
+    const done = askSummary(run)
+    const current = { key: choicesKey(), done }
+    pending = current
+    void done.finally(() => {
+      if (pending === current) pending = null
+    })
+    return done
+  }
+
+  async function askSummary(run: number): Promise<SummaryOutcome> {
     const q = options.value
+    let reply
     try {
-      const reply = await cartList(q.cartIds, q.goodsId, q.skuId, q.buyNum, selectCouponId.value, isUsePoints.value, modeText())
-      const data = reply.data
-      if (run !== summaryRun || !sameId(reply.code, 200) || !data || !Array.isArray(data.list)) return
-      goodsCart.value = data.list
+      reply = await cartList(q.cartIds, q.goodsId, q.skuId, q.buyNum, selectCouponId.value, isUsePoints.value, modeText())
+    } catch (error) {
+      // The request layer has told the member; the page keeps what it showed.
+      console.warn('[Checkout] summary failed:', error)
+      return run === summaryRun ? 'failed' : 'stale'
+    }
+    if (run !== summaryRun) return 'stale'
+    const data = reply.data
+    if (!sameId(reply.code, 200) || !data || !Array.isArray(data.list)) {
+      showToast(refusalText(reply))
+      return 'failed'
+    }
+    goodsCart.value = data.list
       totalNum.value = toQuantity(data.totalNum)
       totalCents.value = toCents(data.totalPrice)
       payCents.value = toCents(data.payPrice)
@@ -78,22 +125,37 @@ export function useCheckout() {
       deliveryCents.value = toCents(data.deliveryFee)
       usePointCents.value = toCents(data.usePointAmount)
       memberDiscount.value = Number(data.memberDiscount) || 0
-      if (usePoint.value < 1) isUsePoints.value = false
-      loaded.value = true
-    } catch (error) {
-      console.warn('[Checkout] summary failed:', error)
+    if (usePoint.value < 1) isUsePoints.value = false
+    // Keyed after the switch above: a summary that used no points stands for the choice without them.
+    taken = { key: choicesKey(), usePoint: usePoint.value, payCents: payCents.value, totalCents: totalCents.value, lineCount: data.list.length }
+    return 'taken'
+  }
+
+  /** The summary of the choices as they stand: the one on screen, the one on its way, or a new one; null when it failed. */
+  async function currentSummary(): Promise<TakenSummary | null> {
+    for (;;) {
+      const key = choicesKey()
+      if (taken?.key === key) return taken
+      const outcome = await (pending?.key === key ? pending.done : getCartList())
+      if (outcome === 'failed' && choicesKey() === key) return null
     }
   }
 
   async function getStoreInfo(): Promise<void> {
+    if (!storeInfo.value) {
+      try {
+        storeInfo.value = (await storeDetail()).data?.storeInfo ?? null
+      } catch (error) {
+        console.warn('[Checkout] store detail failed:', error)
+      }
+    }
+    payOffLine.value = false
     try {
-      if (!storeInfo.value) storeInfo.value = ((await storeDetail()).data as { storeInfo?: StoreInfo | null } | undefined)?.storeInfo ?? null
-      payOffLine.value = false
       const config = (await systemConfig()).data
       if (config?.storeInfo) storeInfo.value = config.storeInfo
       payOffLine.value = (config?.payTypeList ?? []).some((entry) => entry.key === PayTypeEnum.STORE.value)
     } catch (error) {
-      console.warn('[Checkout] store failed:', error)
+      console.warn('[Checkout] system config failed:', error)
     }
   }
 
@@ -145,9 +207,17 @@ export function useCheckout() {
     curPayType.value = value
   }
 
-  function onSubmitOrder(): void {
-    if (disabled.value || !loaded.value) return
-    if (badOrder()) {
+  async function onSubmitOrder(): Promise<void> {
+    if (disabled.value || waiting) return
+    waiting = true
+    let summary
+    try {
+      summary = await currentSummary()
+    } finally {
+      waiting = false
+    }
+    if (!summary || disabled.value) return
+    if (badOrder(summary)) {
       disabled.value = true
       return
     }
@@ -155,7 +225,7 @@ export function useCheckout() {
       showToast('请先选择配送地址哦')
       return
     }
-    if (payCents.value !== 0) showPayPopup.value = true
+    if (summary.payCents !== 0) showPayPopup.value = true
     else void doSubmitOrder(PayTypeEnum.BALANCE.value)
   }
 
@@ -164,23 +234,28 @@ export function useCheckout() {
       showToast('请勿重复提交订单')
       return
     }
-    if (badOrder()) {
-      showToast('提交订单商品有误')
-      disabled.value = true
-      return
-    }
-    if (needsAddress()) {
-      showToast('请先选择配送地址哦')
-      return
-    }
     disabled.value = true
     const release = () => {
       disabled.value = false
     }
+    const summary = await currentSummary()
+    if (!summary) {
+      release()
+      return
+    }
+    if (badOrder(summary)) {
+      showToast('提交订单商品有误')
+      return
+    }
+    if (needsAddress()) {
+      showToast('请先选择配送地址哦')
+      release()
+      return
+    }
     const q = options.value
     let reply
     try {
-      reply = await submit(0, '', 'goods', remark.value, 0, usePoint.value, selectCouponId.value, q.cartIds, q.goodsId, q.skuId, q.buyNum, modeText(), payType)
+      reply = await submit(0, '', 'goods', remark.value, 0, summary.usePoint, selectCouponId.value, q.cartIds, q.goodsId, q.skuId, q.buyNum, modeText(), payType)
     } catch (error) {
       onSubmitRejected(error, release)
       return

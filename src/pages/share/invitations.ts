@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { list as listInvitations } from '@/api/share'
-import { answerPage, usePagedList, type RowsPage } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, getShareUrlParams, showToast, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { getShareUrlParams, showToast, type PaginationResponse } from '@/utils/app'
 
 /** One invitation: when it was made and the member who was invited. */
 export interface InvitationRecord {
@@ -19,21 +19,24 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function useInvitations() {
   const url = ref('')
   const shareShow = ref(false)
-  const list = ref<PaginationResponse<InvitationRecord>>(getEmptyPaginateObj<InvitationRecord>())
 
-  async function getShareList(page: number, pageSize: number): Promise<RowsPage> {
+  /** One page of records, with the invitation link when the reply has one. */
+  async function getShareList(page: number, pageSize: number): Promise<ListPage<InvitationRecord> & { url?: string }> {
     const reply = await listInvitations({ page, pageSize }, { load: false })
     if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`share list answered ${String(reply.code)}`)
     const data = reply.data
-    if (typeof data.url === 'string') url.value = data.url
     const pageData = (isRecord(data.paginationResponse) ? data.paginationResponse : {}) as Partial<PaginationResponse<InvitationRecord>>
-    list.value.content = getMoreListData<InvitationRecord>(pageData, list.value, page)
-    return pageData
+    return { ...rowsPage(pageData), url: typeof data.url === 'string' ? data.url : undefined }
   }
 
   const pagedList = usePagedList(
-    (request) => answerPage(request, () => getShareList(request.num, request.size), '[Invitations]'),
-    { pageSize: 15, firstPage: 1, auto: true, pullDown: false, noMoreSize: 3, emptyText: '' },
+    (request) => getShareList(request.num, request.size),
+    { pageSize: 15, firstPage: 1, tag: '[Invitations]', auto: true, pullDown: false, noMoreSize: 3, emptyText: '' },
+    {
+      arrived: (page) => {
+        if (page.url !== undefined) url.value = page.url
+      },
+    },
   )
 
   /** The invitation link: the server's link, "#?" and the share parameters (spm = the own user id). */
@@ -53,5 +56,5 @@ export function useInvitations() {
     }
   }
 
-  return { url, shareShow, list, pagedList, shareLink, doShare }
+  return { url, shareShow, list: pagedList.list, pagedList, shareLink, doShare }
 }

@@ -2,10 +2,11 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { info, save as saveProfile, type UserInfo } from '@/api/user'
-import { image } from '@/api/upload'
+import { image, uploadFailureText } from '@/api/upload'
 import { isRequestRejection } from '@/api/request'
 import { useUserStore } from '@/store'
-import { navTo, showError, showSuccess, showToast } from '@/utils/app'
+import { navTo, setCartTabBadge, showError, showSuccess, showToast } from '@/utils/app'
+import { clearMemberTraces } from '@/utils/member-traces'
 import { convertImageUrl } from '@/utils/resource-url'
 
 const PASSWORD_PAGE = 'pages/user/password'
@@ -83,8 +84,10 @@ export function useProfile() {
         avatar.value = first.domain + first.fileName
       }
     } catch (error) {
-      // Uploads do not pass the request layer, so the page tells the failure itself.
-      showToast(isRequestRejection(error) ? error.errMsg : '图片上传失败')
+      // Uploads do not pass the request layer, so the page tells the failure itself (an ended
+      // session excepted: the login prompt is up).
+      const text = uploadFailureText(error)
+      if (text) showToast(text)
     } finally {
       uploading.value = false
     }
@@ -133,6 +136,9 @@ export function useProfile() {
 
   function logout(): void {
     useUserStore().Logout()
+    // The next person on this device must not find this member's searches and cart.
+    clearMemberTraces()
+    setCartTabBadge()
     navTo(USER_CENTRE)
   }
 

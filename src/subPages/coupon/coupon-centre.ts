@@ -1,8 +1,8 @@
 // The coupon centre's state: the cards on offer, page by page, in the chosen order, and where a row leads.
 import { ref } from 'vue'
 import { list as listOffers, type CouponSort, type OfferRow } from '@/api/coupon'
-import { answerPage, usePagedList } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, navTo, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { navTo } from '@/utils/app'
 
 export const PAGE_SIZE = 10
 
@@ -45,19 +45,17 @@ export function offerTarget(id: OfferRow['id'], type: string, userCouponId: Offe
 export function useCouponCentre() {
   const sortType = ref<CouponSort>('all')
   const sortPrice = ref(false)
-  const list = ref<PaginationResponse<OfferRow>>(getEmptyPaginateObj<OfferRow>())
 
-  async function getCouponList(page: number): Promise<PaginationResponse<OfferRow>> {
+  async function getCouponList(page: number): Promise<ListPage<OfferRow>> {
     const reply = await listOffers({ page, pageSize: PAGE_SIZE, sortType: sortType.value, sortPrice: sortPrice.value }, { load: false })
     const data = reply.data
     if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`coupon list answered ${String(reply.code)}`)
-    list.value.content = getMoreListData<OfferRow>(data, list.value, page)
-    return data
+    return rowsPage(data)
   }
 
-  const pagedList = usePagedList((request) => answerPage(request, () => getCouponList(request.num), '[CouponCentre]'), {
+  const pagedList = usePagedList((request) => getCouponList(request.num), {
     pageSize: PAGE_SIZE,
-    firstPage: 1,
+    firstPage: 1, tag: '[CouponCentre]',
     auto: true,
     noMoreSize: 4,
     emptyText: '亲，暂无可领取的卡券',
@@ -67,7 +65,7 @@ export function useCouponCentre() {
   function handleSortType(sort: CouponSort): void {
     if (sort === 'price' && sortType.value === 'price') sortPrice.value = !sortPrice.value
     sortType.value = sort
-    list.value = getEmptyPaginateObj<OfferRow>()
+    pagedList.clear()
     void pagedList.restart()
   }
 
@@ -81,5 +79,5 @@ export function useCouponCentre() {
     void pagedList.restart()
   }
 
-  return { sortType, sortPrice, list, pagedList, handleSortType, onTargetDetail, onShow }
+  return { sortType, sortPrice, list: pagedList.list, pagedList, handleSortType, onTargetDetail, onShow }
 }

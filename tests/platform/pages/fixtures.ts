@@ -14,6 +14,7 @@ export const testRoutes: RouteEntry[] = [
   { path: 'pages/b/index', title: 'B', window: { pullDownRefresh: true } },
   { path: USER, tab: true, window: { customNavigation: true } },
   { path: 'pages/plain/index', title: '无页面' },
+  { path: 'pages/plain/own-bar', title: '自绘标题', window: { customNavigation: true } },
 ]
 
 /** A page that logs "<name> load {query}", "<name> show", ... and counts taps on its button. */

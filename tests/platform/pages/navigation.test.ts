@@ -148,7 +148,7 @@ describe('page stack', () => {
     expect(error).toHaveBeenCalled()
 
     const started = await mountTestApp('pages/plain/index', { loaders: { 'pages/plain/index': failing } })
-    expect(started.element().querySelector('h1')?.textContent).toBe('无页面')
+    expect(started.element().querySelector('[data-test="plain-line"]')?.textContent).toBe('当前版本暂未开放此页面')
   })
 
   it('navigations asked for at once run one after the other', async () => {

@@ -95,12 +95,26 @@ describe('navigation bar', () => {
     expect(frame(app, 'pages/a/index').find('.vp-navbar__title').text()).toBe('A')
   })
 
-  it('a route without a page file opens the plain page with its title', async () => {
+  it.each([
+    ['in the navigation bar', 'pages/plain/index', '无页面', ['无页面']],
+    ['as a heading when the route draws its own bar', 'pages/plain/own-bar', '自绘标题', []],
+  ])('a route without a page file: its title once (%s), the line that it is not open, and a way back', async (_case, route, title, barTitles) => {
     const app = await mountTestApp()
-    await app.framework.navigateTo('pages/plain/index')
-    const page = frame(app, 'pages/plain/index')
-    expect(page.find('.vp-navbar__title').text()).toBe('无页面')
-    expect(page.find('h1').text()).toBe('无页面')
+    await app.framework.navigateTo(route)
+    const page = frame(app, route)
+    expect(page.findAll('.vp-navbar__title').map((t) => t.text())).toEqual(barTitles)
+    expect(page.findAll('h1').map((h1) => h1.text())).toEqual(barTitles.length ? [] : [title])
+    expect(page.find('[data-test="plain-line"]').text()).toBe('当前版本暂未开放此页面')
+    await page.find('[data-test="plain-back"]').trigger('click')
+    await app.settle()
+    expect(app.pages().map((p) => p.route)).toEqual([HOME])
+  })
+
+  it('the plain page opened first goes back to the home tab', async () => {
+    const app = await mountTestApp('pages/plain/index')
+    await frame(app, 'pages/plain/index').find('[data-test="plain-back"]').trigger('click')
+    await app.settle()
+    expect(app.pages().map((p) => p.route)).toEqual([HOME])
   })
 })
 

@@ -1,8 +1,8 @@
 // The recharge records' state: paid top-ups page by page and the sum of those listed.
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { list as listOrders } from '@/api/order'
-import { answerPage, usePagedList, type RowsPage } from '@/components/list'
-import { getEmptyPaginateObj, getMoreListData, type PaginationResponse } from '@/utils/app'
+import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import type { PaginationResponse } from '@/utils/app'
 import { toCents, yuan } from '@/utils/money'
 
 /** A paid top-up as the order list gives it. */
@@ -23,23 +23,18 @@ export function sumAmounts(records: readonly RechargeRecord[]): string {
 }
 
 export function useRechargeRecords() {
-  const list = ref<PaginationResponse<RechargeRecord>>(getEmptyPaginateObj<RechargeRecord>())
-  /** 0 until the first page arrives. */
-  const totalAmount = ref<string | number>(0)
-
-  async function getLogList(page: number, pageSize: number): Promise<RowsPage> {
+  async function getLogList(page: number, pageSize: number): Promise<ListPage<RechargeRecord>> {
     const reply = await listOrders({ page, pageSize, type: 'recharge', payStatus: 'B' })
     if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`order list answered ${String(reply.code)}`)
-    const data = reply.data as Partial<PaginationResponse<RechargeRecord>>
-    list.value.content = getMoreListData<RechargeRecord>(data, list.value, page)
-    totalAmount.value = sumAmounts(list.value.content)
-    return data
+    return rowsPage(reply.data as Partial<PaginationResponse<RechargeRecord>>)
   }
 
   const pagedList = usePagedList(
-    (request) => answerPage(request, () => getLogList(request.num, request.size), '[RechargeRecords]'),
-    { pageSize: 20, firstPage: 1, auto: true, pullDown: false, noMoreSize: 20, emptyText: '亲，暂无充值记录' },
+    (request) => getLogList(request.num, request.size),
+    { pageSize: 20, firstPage: 1, tag: '[RechargeRecords]', auto: true, pullDown: false, noMoreSize: 20, emptyText: '亲，暂无充值记录' },
   )
+  /** The sum of the records listed; 0 until the first page arrives. */
+  const totalAmount = computed<string | number>(() => (pagedList.view.num === 0 ? 0 : sumAmounts(pagedList.list.content)))
 
-  return { list, totalAmount, pagedList }
+  return { list: pagedList.list, totalAmount, pagedList }
 }
