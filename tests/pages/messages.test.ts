@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpRequest } from '@/platform/types'
 import { pageOf } from '@/pages/message/message-list'
+import { useUserStore } from '@/store'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
 import { callsTo, flush, reply, serve, signedIn, topUi, type Answer } from './member-harness'
@@ -188,5 +189,33 @@ describe('message list', () => {
     expect(callsTo(fake, LIST).map(pageNum)).toEqual([1, 2, 1])
     expect(callsTo(fake, UNREAD)).toHaveLength(2)
     expect(app.refreshing()).toBe(false)
+  })
+
+  it('a refused session (1001) offers the login page and says that signing in shows the messages; once signed in a show loads them', async () => {
+    let signedOut = true
+    const expired = { code: 1001, message: '请先登录' }
+    const log = vi.spyOn(console, 'error')
+    const app = await open({
+      [LIST]: (req: HttpRequest) => (signedOut ? reply(expired) : listAnswer(req)),
+      [UNREAD]: () => reply(signedOut ? expired : { code: 200, data: { unreadCount: 3 } }),
+    })
+    expect(fake.ui.openModals().map((modal) => modal.options.content)).toEqual(['此时此刻需要您登录喔~'])
+    expect(fake.ui.toastTitles()).not.toContain('网络异常')
+    expect(log.mock.calls.filter(([line]) => line === '加载消息列表失败:')).toEqual([])
+    expect(topUi(app).text('login-needed')).toBe('🔒登录后即可查看系统消息')
+    for (const absent of ['no-messages', 'list-retry', 'list-empty', 'message-row']) expect(topUi(app).test(absent)).toBeNull()
+
+    // Shown again still signed out: nothing is asked for but the count.
+    await app.show()
+    await flush(app)
+    expect(callsTo(fake, LIST)).toHaveLength(1)
+
+    signedOut = false
+    useUserStore().Login({ token: 'tok-secret', userId: 10001 })
+    await app.show()
+    await flush(app)
+    expect(rows(app)).toHaveLength(10)
+    expect(topUi(app).test('login-needed')).toBeNull()
+    expect(topUi(app).text('unread-badge')).toBe('3')
   })
 })

@@ -2,9 +2,10 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { getList, getUnreadCount, markAllRead } from '@/api/message'
+import { isLoginExpired } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
-import { navTo, showToast } from '@/utils/app'
+import { checkLogin, navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
 
 export const PAGE_SIZE = 10
@@ -48,6 +49,8 @@ function replyText(reply: ReplyEnvelope, fallback: string): string {
 export function useMessageList() {
   const unreadCount = ref(0)
   const isLoading = ref(true)
+  /** The list was refused for want of a session (1001): the page says that signing in shows the messages. */
+  const loginNeeded = ref(false)
 
   async function loadUnreadCount(): Promise<void> {
     try {
@@ -83,9 +86,17 @@ export function useMessageList() {
       pullTexts: { pulling: '下拉刷新', loosing: '释放更新', loading: '加载中...' },
     },
     {
-      arrived: () => (isLoading.value = false),
+      arrived: () => {
+        isLoading.value = false
+        loginNeeded.value = false
+      },
       failed: (error) => {
         isLoading.value = false
+        // The request layer has ended the session and offered the login page.
+        if (isLoginExpired(error)) {
+          loginNeeded.value = true
+          return
+        }
         const refused = refusalText(error)
         if (refused === null) console.error('加载消息列表失败:', error)
         showToast(refused ?? '网络异常')
@@ -117,9 +128,17 @@ export function useMessageList() {
     }
   }
 
+  /** On every show: the unread count, and the list again once a member signed in after a refusal. */
+  function onShow(): void {
+    void loadUnreadCount()
+    if (!loginNeeded.value || !checkLogin()) return
+    loginNeeded.value = false
+    void list.restart()
+  }
+
   function openMessage(message: ShownMessage): void {
     navTo(DETAIL_PAGE, { id: message.id })
   }
 
-  return { messageList, unreadCount, unreadText, showMarkAll, isLoading, list, loadUnreadCount, handleMarkAllRead, openMessage }
+  return { messageList, unreadCount, unreadText, showMarkAll, isLoading, loginNeeded, list, loadUnreadCount, onShow, handleMarkAllRead, openMessage }
 }
