@@ -5,6 +5,7 @@ import { navigateBack, type PageQuery } from '@/platform/pages'
 import { showToast } from '@/utils/app'
 import { replaceResourceUrls } from '@/utils/resource-url'
 import { normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
+import { isSuccess } from '@/api/reply'
 
 const BACK_DELAY_MS = 1500
 
@@ -28,7 +29,7 @@ export function useMessageDetail() {
     isLoading.value = true
     try {
       const reply = await getDetail(messageId.value)
-      if (reply.code === 200 && isRecord(reply.data)) {
+      if (isSuccess(reply) && isRecord(reply.data)) {
         const message = normalizeMessage(reply.data as BroadcastMessage)
         if (typeof message.content === 'string' && message.content !== '') message.content = replaceResourceUrls(message.content)
         messageData.value = message

@@ -6,6 +6,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
+import { isSuccess, isSuccessOrOne } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = 'pages/message/detail'
@@ -52,7 +53,7 @@ export function useMessageList() {
   async function loadUnreadCount(): Promise<void> {
     try {
       const reply = await getUnreadCount()
-      if (reply.code === 200 && isRecord(reply.data)) unreadCount.value = asCount(reply.data.unreadCount ?? 0)
+      if (isSuccess(reply) && isRecord(reply.data)) unreadCount.value = asCount(reply.data.unreadCount ?? 0)
     } catch (error) {
       console.error('加载未读数量失败:', error)
     }
@@ -62,7 +63,7 @@ export function useMessageList() {
   async function loadMessageList(request: PageRequest): Promise<ListPage<ShownMessage>> {
     const page = request.refresh ? 1 : request.num
     const reply = await getList({ page, pageSize: PAGE_SIZE })
-    if (reply.code !== 200 && reply.code !== 1) throw new RefusedPage(replyText(reply, '加载失败'))
+    if (!isSuccessOrOne(reply)) throw new RefusedPage(replyText(reply, '加载失败'))
     const { messages, total } = pageOf(reply.data)
     return { rows: messages.map(normalizeMessage), total }
   }
@@ -102,7 +103,7 @@ export function useMessageList() {
     platform.ui.showLoading({ title: '处理中...' })
     try {
       const reply = await markAllRead()
-      if (reply.code === 200) {
+      if (isSuccess(reply)) {
         platform.ui.toast({ title: '已全部标记为已读', icon: 'success' })
         list.mapRows((message) => ({ ...message, isRead: true }))
         unreadCount.value = 0

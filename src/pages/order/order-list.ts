@@ -5,6 +5,7 @@ import type { OrderInfo } from '@/api/order-types'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo, type PaginationResponse } from '@/utils/app'
 import { OrderStatusEnum } from '@/utils/enums'
+import { isSuccess } from '@/api/reply'
 
 /** The tabs and what each asks the list for. */
 export const ORDER_TABS = [
@@ -25,7 +26,7 @@ export function useOrderList() {
     const tab = ORDER_TABS[curTab.value] ?? ORDER_TABS[0]
     const reply = await listOrders({ page, pageSize: PAGE_SIZE, ...tab.query })
     const data = reply.data as Partial<PaginationResponse<OrderInfo>> | null | undefined
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`order list answered ${String(reply.code)}`)
+    if (!isSuccess(reply) || typeof data !== 'object' || data === null) throw new Error(`order list answered ${String(reply.code)}`)
     return rowsPage(data)
   }
 

@@ -4,6 +4,7 @@ import { info } from '@/api/user'
 import { gift } from '@/api/points'
 import { isRequestRejection } from '@/api/request'
 import { showError, showSuccess, showToast } from '@/utils/app'
+import { isSuccessLoose } from '@/api/reply'
 
 export interface GiftForm {
   mobile: string
@@ -59,7 +60,7 @@ export function usePointsGift() {
     try {
       const reply = await gift({ mobile: form.mobile.trim(), amount: Number(form.amount.trim()), remark: form.remark.trim() })
       const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : ''
-      if (reply.code === 200 || reply.code === '200') {
+      if (isSuccessLoose(reply)) {
         form.mobile = ''
         form.amount = ''
         form.remark = ''

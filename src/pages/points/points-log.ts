@@ -5,6 +5,7 @@ import { list as listPoints, type PointEntry } from '@/api/points'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import type { PaginationResponse } from '@/utils/app'
 import { timeFormat } from '@/utils/time-format'
+import { isSuccess } from '@/api/reply'
 
 /** An entry's time: "2024.05.01 09:05". */
 export function timeStamp(value: unknown): string {
@@ -36,7 +37,7 @@ export function usePointsLog() {
   /** One page of entries. A refused reply fails like a failed request. */
   async function getLogList(page: number, pageSize: number): Promise<ListPage<PointEntry>> {
     const reply = await listPoints({ page, pageSize })
-    if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`points list answered ${String(reply.code)}`)
+    if (!isSuccess(reply) || !isRecord(reply.data)) throw new Error(`points list answered ${String(reply.code)}`)
     return rowsPage(reply.data as Partial<PaginationResponse<PointEntry>>)
   }
 

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { list as listInvitations } from '@/api/share'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { getShareUrlParams, showToast, type PaginationResponse } from '@/utils/app'
+import { isSuccess } from '@/api/reply'
 
 /** One invitation: when it was made and the member who was invited. */
 export interface InvitationRecord {
@@ -23,7 +24,7 @@ export function useInvitations() {
   /** One page of records, with the invitation link when the reply has one. */
   async function getShareList(page: number, pageSize: number): Promise<ListPage<InvitationRecord> & { url?: string }> {
     const reply = await listInvitations({ page, pageSize }, { load: false })
-    if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`share list answered ${String(reply.code)}`)
+    if (!isSuccess(reply) || !isRecord(reply.data)) throw new Error(`share list answered ${String(reply.code)}`)
     const data = reply.data
     const pageData = (isRecord(data.paginationResponse) ? data.paginationResponse : {}) as Partial<PaginationResponse<InvitationRecord>>
     return { ...rowsPage(pageData), url: typeof data.url === 'string' ? data.url : undefined }

@@ -8,6 +8,7 @@ import { useUserStore } from '@/store'
 import { navTo, setCartTabBadge, showError, showSuccess, showToast } from '@/utils/app'
 import { clearMemberTraces } from '@/utils/member-traces'
 import { convertImageUrl } from '@/utils/resource-url'
+import { isSuccessLoose } from '@/api/reply'
 
 const PASSWORD_PAGE = 'pages/user/password'
 const USER_CENTRE = 'pages/user/index'
@@ -117,7 +118,7 @@ export function useProfile() {
       })
       isLoading.value = false
       // A refused save is no success: its message is shown and the form stays as it is.
-      if (reply.code !== 200 && reply.code !== '200') {
+      if (!isSuccessLoose(reply)) {
         showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '保存失败')
         return
       }

@@ -8,6 +8,7 @@ import { isLoginExpired } from '@/api/request'
 import { checkLogin, navTo, showError } from '@/utils/app'
 import { checkVersionUpdate } from '@/utils/version-manager'
 import { avatarAddress, DEFAULT_AVATAR } from '@/components/member/avatar'
+import { isSuccess } from '@/api/reply'
 
 export { DEFAULT_AVATAR }
 const LOGIN_PAGE = 'pages/login/index'
@@ -90,7 +91,7 @@ export function useUserCentre() {
     }
     try {
       const reply = await getUnreadCount()
-      if (reply.code === 200 && isRecord(reply.data)) {
+      if (isSuccess(reply) && isRecord(reply.data)) {
         const count = Number(reply.data.unreadCount ?? 0)
         unreadMessageCount.value = Number.isFinite(count) ? count : 0
       }

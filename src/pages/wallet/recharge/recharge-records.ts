@@ -4,6 +4,7 @@ import { list as listOrders } from '@/api/order'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import type { PaginationResponse } from '@/utils/app'
 import { toCents, yuan } from '@/utils/money'
+import { isSuccess } from '@/api/reply'
 
 /** A paid top-up as the order list gives it. */
 export interface RechargeRecord {
@@ -25,7 +26,7 @@ export function sumAmounts(records: readonly RechargeRecord[]): string {
 export function useRechargeRecords() {
   async function getLogList(page: number, pageSize: number): Promise<ListPage<RechargeRecord>> {
     const reply = await listOrders({ page, pageSize, type: 'recharge', payStatus: 'B' })
-    if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`order list answered ${String(reply.code)}`)
+    if (!isSuccess(reply) || !isRecord(reply.data)) throw new Error(`order list answered ${String(reply.code)}`)
     return rowsPage(reply.data as Partial<PaginationResponse<RechargeRecord>>)
   }
 

@@ -1,0 +1,26 @@
+// The success rules for a reply's `code`. Most callers take only the number 200; a few take the
+// text "200" too, and the message list also takes the number 1.
+
+interface Coded {
+  code?: unknown
+}
+
+/** `code` is the number 200. */
+export function isSuccess(reply: Coded): boolean {
+  return reply.code === 200
+}
+
+/** `code` is 200 as a number or the text "200". */
+export function isSuccessLoose(reply: Coded): boolean {
+  return looselyIs(reply.code, 200)
+}
+
+/** `code` is the number 200 or the number 1, without conversion. */
+export function isSuccessOrOne(reply: Coded): boolean {
+  return reply.code === 200 || reply.code === 1
+}
+
+/** `value` is `target` as a number or as the same digits in a text. */
+export function looselyIs(value: unknown, target: number): boolean {
+  return value === target || value === String(target)
+}
