@@ -1,4 +1,8 @@
-// The success rules for a reply's `code`. Most callers take only the number 200; a few take the
+// Reading replies: the success rules for `code` and the page shape lists share.
+import { isRecord } from '@/platform'
+import type { PaginationResponse } from './types'
+
+// Success rules: Most callers take only the number 200; a few take the
 // text "200" too, and the message list also takes the number 1.
 
 interface Coded {
@@ -23,4 +27,9 @@ export function isSuccessOrOne(reply: Coded): boolean {
 /** `value` is `target` as a number or as the same digits in a text. */
 export function looselyIs(value: unknown, target: number): boolean {
   return value === target || value === String(target)
+}
+
+/** A list reply's `data` as a page of rows; null when it is no JSON object. */
+export function pageOf<T>(data: unknown): Partial<PaginationResponse<T>> | null {
+  return isRecord(data) ? (data as Partial<PaginationResponse<T>>) : null
 }

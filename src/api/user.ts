@@ -1,4 +1,5 @@
 // The member's profile: "clientApi/user/*".
+import { isRecord } from '@/platform'
 import { get, post } from './request'
 import type { QueryData, ReplyEnvelope, RequestOptions } from './types'
 
@@ -30,6 +31,17 @@ export interface ProfileData {
   memberGrade?: unknown
   gradeEndTime?: unknown
   isMerchant?: unknown
+}
+
+/** A profile record, or null when the value is no JSON object. */
+export function userInfoOf(value: unknown): UserInfo | null {
+  return isRecord(value) ? (value as UserInfo) : null
+}
+
+/** `data` of a profile reply, with `userInfo` null unless it is a record; null when `data` is no record. */
+export function profileOf(data: unknown): ProfileData | null {
+  if (!isRecord(data)) return null
+  return { ...data, userInfo: userInfoOf(data.userInfo) }
 }
 
 /** What the profile page saves. */

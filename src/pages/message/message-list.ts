@@ -1,44 +1,18 @@
 // The message list's state: pages of messages, the unread count and marking all read.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { getList, getUnreadCount, markAllRead } from '@/api/message'
+import { getList, getUnreadCount, markAllRead, messagePageOf, unreadCountOf } from '@/api/message'
 import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { navTo, showToast } from '@/utils/app'
-import { countText, normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
+import { countText, normalizeMessage, type ShownMessage } from './message-format'
 import { isSuccess, isSuccessOrOne } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = 'pages/message/detail'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function asList(value: unknown): BroadcastMessage[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((item) => item as BroadcastMessage) : []
-}
-
-function asCount(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The messages and the total of a list reply's `data`, by the first shape that fits. */
-export function pageOf(data: unknown): { messages: BroadcastMessage[]; total: number } {
-  if (Array.isArray(data)) {
-    const messages = asList(data)
-    return { messages, total: messages.length }
-  }
-  if (!isRecord(data)) return { messages: [], total: 0 }
-  if (Array.isArray(data.dataList)) return { messages: asList(data.dataList), total: asCount(data.totalCount ?? 0) }
-  if (isRecord(data.paginationResponse)) {
-    const page = data.paginationResponse
-    return { messages: asList(page.content), total: asCount(page.totalElements ?? 0) }
-  }
-  if (Array.isArray(data.list)) return { messages: asList(data.list), total: asCount(data.totalCount ?? data.total ?? 0) }
-  return { messages: [], total: 0 }
-}
+export const pageOf = messagePageOf
 
 function replyText(reply: ReplyEnvelope, fallback: string): string {
   if (typeof reply.message === 'string' && reply.message !== '') return reply.message
@@ -53,7 +27,8 @@ export function useMessageList() {
   async function loadUnreadCount(): Promise<void> {
     try {
       const reply = await getUnreadCount()
-      if (isSuccess(reply) && isRecord(reply.data)) unreadCount.value = asCount(reply.data.unreadCount ?? 0)
+      const count = isSuccess(reply) ? unreadCountOf(reply.data) : null
+      if (count !== null) unreadCount.value = count
     } catch (error) {
       console.error('加载未读数量失败:', error)
     }
