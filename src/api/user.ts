@@ -63,6 +63,18 @@ export function save(record: ProfileForm): Promise<ReplyEnvelope<UserInfo>> {
   return post<UserInfo>('clientApi/user/save', record)
 }
 
+/** A member's card counts as the server sends them. */
+export interface AssetCounts {
+  coupon?: unknown
+  prestore?: unknown
+  timer?: unknown
+}
+
+/** `data.asset` of an asset reply, or null when either is no record. */
+export function assetOf(data: unknown): AssetCounts | null {
+  return isRecord(data) && isRecord(data.asset) ? data.asset : null
+}
+
 /** Counts of a member's cards: `data.asset` with `coupon`, `prestore` and `timer`. */
 export function assets(params: { userId: string | number }): Promise<ReplyEnvelope> {
   return get('clientApi/user/asset', params)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pageOf } from '@/api/reply'
-import { profileOf, userInfoOf } from '@/api/user'
+import { assetOf, profileOf, userInfoOf } from '@/api/user'
+import { memberDetailOf } from '@/api/merchant/member'
 import { messageOf, unreadCountOf } from '@/api/message'
 import { invitationPageOf } from '@/api/share'
 import { captchaOf, sessionOf } from '@/api/sign'
@@ -81,5 +82,25 @@ describe('sign-in session', () => {
     ['no id', { token: 't' }, null],
   ])('%s', (_name, data, expected) => {
     expect(sessionOf(data)).toEqual(expected)
+  })
+})
+
+describe('member detail and card counts', () => {
+  it.each<[string, unknown, unknown]>([
+    ['no userInfo', { gradeInfo: { name: 'V1' } }, { userInfo: null, gradeInfo: { name: 'V1' } }],
+    ['a userInfo that is no record', { userInfo: 'x', gradeInfo: 'y' }, { userInfo: null, gradeInfo: null }],
+    ['no data', null, { userInfo: null, gradeInfo: null }],
+    ['a member', { userInfo: { id: 3, userNo: 'N3' } }, { userInfo: { id: 3, userNo: 'N3' }, gradeInfo: null }],
+  ])('%s', (_name, data, expected) => {
+    expect(memberDetailOf(data)).toEqual(expected)
+  })
+
+  it.each<[string, unknown, unknown]>([
+    ['counts', { asset: { coupon: 1, prestore: '2', timer: 0 } }, { coupon: 1, prestore: '2', timer: 0 }],
+    ['no asset', {}, null],
+    ['an asset array', { asset: [1, 2, 3] }, null],
+    ['no data', undefined, null],
+  ])('asset: %s', (_name, data, expected) => {
+    expect(assetOf(data)).toEqual(expected)
   })
 })
