@@ -1,5 +1,5 @@
 // Registries of running uploads and requests that can be aborted together, and removal of cached replies.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 
 /** A running upload or request; `abort` is used when it has one. */
 export interface AbortableTask {
@@ -24,10 +24,6 @@ const CACHE_PREFIXES = ['api_cache_', 'http_cache_', 'response_cache_'] as const
 
 const uploadTasks = new Map<unknown, AbortableTask>()
 const requestTasks = new Map<unknown, AbortableTask>()
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error)
-}
 
 /** Calls the task's abort() when it has one; false when the abort raised an error (logged). */
 function abortTask(kind: string, id: unknown, task: AbortableTask): boolean {

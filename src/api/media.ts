@@ -1,6 +1,6 @@
 // The media task client: checks and uploads a scene's files, creates the processing task, keeps the task
 // record and follows the task until its results arrive.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import { settings } from '@/config/settings'
 import { globalData } from '@/store/app-values'
 import { ACCESS_TOKEN } from '@/store'
@@ -21,7 +21,8 @@ import type {
   VideoThroughImageInput,
 } from './media/types'
 import { uploadMediaFile, type UploadTexts } from './media/upload'
-import { describe, failure, isRecord, report, TAG, taskIdOf, textField } from './media/util'
+import { failure, report, TAG, taskIdOf, textField } from './media/util'
+import { isSuccess } from './reply'
 
 export { friendlyError, type FriendlyErrorOptions } from './media/friendly-error'
 export { preprocessUploadFile, type UploadKind } from './media/prepare-file'
@@ -87,7 +88,7 @@ async function createTask(fields: Record<string, unknown>, rules: TaskReplyRules
   // Fields without a value are left out, as they would be on the wire.
   const body = Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== undefined))
   const reply: ReplyEnvelope = await post(CREATE_TASK, body)
-  if (reply.code !== 200) {
+  if (!isSuccess(reply)) {
     const message = textField(reply, 'message') ?? textField(reply, 'msg') ?? '创建任务失败'
     throw failure(rules.mapMessage ? friendlyError(message) : message)
   }

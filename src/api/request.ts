@@ -1,11 +1,12 @@
 // The app's JSON client for its server: common headers, the shared loading indicator,
 // the reply check, the login prompt on an expired session and the failure toasts.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import type { HttpMethod, HttpOutcome, HttpRequest, ModalResult } from '@/platform'
 import { navigateTo } from '@/platform/pages'
 import { settings } from '@/config/settings'
 import { useSession, useUserStore } from '@/store'
 import type { QueryData, ReplyEnvelope, RequestOptions, RequestRejection } from './types'
+import { looselyIs } from './reply'
 
 export type RequestMethod = Extract<HttpMethod, 'GET' | 'POST'> | 'FILE'
 
@@ -43,15 +44,6 @@ export interface RequestLayer {
   post<T = unknown>(path: string, data?: unknown, options?: RequestOptions): Promise<ReplyEnvelope<T>>
   /** What a 1001 reply does: ends the session and offers the login page (one prompt at a time). */
   expireSession(): void
-}
-
-/** `value` is `target` as a number or as the same digits in a text. */
-function looselyIs(value: unknown, target: number): boolean {
-  return value === target || value === String(target)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function isRequestRejection(error: unknown): error is RequestRejection {
@@ -125,10 +117,6 @@ function parseBody(body: unknown): unknown {
   } catch {
     return undefined
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error)
 }
 
 function deferToast(title: string, delay: number, duration?: number): void {

@@ -1,12 +1,13 @@
 // Picture uploads of the member pages ("clientApi/file/upload"): each file streamed from its path by
 // the platform's uploader, one multipart request per file.
-import { platform } from '@/platform'
+import { isRecord, platform } from '@/platform'
 import type { UploadOutcome } from '@/platform'
 import { networkTimeout } from '@/config/pages'
 import { settings } from '@/config/settings'
 import { absolutePath, uploadHeaders } from './media/upload'
 import { expireSession, isLoginExpired, isRequestRejection } from './request'
 import type { ReplyEnvelope, RequestRejection } from './types'
+import { isSuccessLoose } from './reply'
 
 export const IMAGE_UPLOAD_PATH = 'clientApi/file/upload'
 const LOGIN_REQUIRED = '请先登录'
@@ -17,10 +18,6 @@ const UPLOAD_TIMEOUT = '图片上传超时'
 export interface UploadedFile {
   fileName: string
   domain: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function judge(outcome: UploadOutcome): UploadedFile | RequestRejection {
@@ -41,7 +38,7 @@ function judge(outcome: UploadOutcome): UploadedFile | RequestRejection {
     return { statusCode: 0, errMsg: message, result: body as ReplyEnvelope }
   }
   const data = body.data
-  if ((body.code === 200 || body.code === '200') && isRecord(data) && typeof data.fileName === 'string' && typeof data.domain === 'string') {
+  if (isSuccessLoose(body) && isRecord(data) && typeof data.fileName === 'string' && typeof data.domain === 'string') {
     return { fileName: data.fileName, domain: data.domain }
   }
   return { statusCode: 200, errMsg: typeof body.message === 'string' && body.message !== '' ? body.message : UPLOAD_FAILED }

@@ -1,4 +1,5 @@
 // The member's profile: "clientApi/user/*".
+import { isRecord } from '@/platform'
 import { get, post } from './request'
 import type { QueryData, ReplyEnvelope, RequestOptions } from './types'
 
@@ -32,6 +33,17 @@ export interface ProfileData {
   isMerchant?: unknown
 }
 
+/** A profile record, or null when the value is no JSON object. */
+export function userInfoOf(value: unknown): UserInfo | null {
+  return isRecord(value) ? (value as UserInfo) : null
+}
+
+/** `data` of a profile reply, with `userInfo` null unless it is a record; null when `data` is no record. */
+export function profileOf(data: unknown): ProfileData | null {
+  if (!isRecord(data)) return null
+  return { ...data, userInfo: userInfoOf(data.userInfo) }
+}
+
 /** What the profile page saves. */
 export interface ProfileForm {
   name: string
@@ -49,6 +61,18 @@ export function info(params?: QueryData, options?: RequestOptions): Promise<Repl
 /** Saves the profile; `data` is the updated `userInfo`. */
 export function save(record: ProfileForm): Promise<ReplyEnvelope<UserInfo>> {
   return post<UserInfo>('clientApi/user/save', record)
+}
+
+/** A member's card counts as the server sends them. */
+export interface AssetCounts {
+  coupon?: unknown
+  prestore?: unknown
+  timer?: unknown
+}
+
+/** `data.asset` of an asset reply, or null when either is no record. */
+export function assetOf(data: unknown): AssetCounts | null {
+  return isRecord(data) && isRecord(data.asset) ? data.asset : null
 }
 
 /** Counts of a member's cards: `data.asset` with `coupon`, `prestore` and `timer`. */

@@ -15,3 +15,6 @@ export const platform: Platform = new Proxy({} as Platform, {
 export function installPlatform(implementation: Platform): void {
   current = implementation
 }
+
+export { describe } from './describe-error'
+export { isRecord } from './is-record'

@@ -1,6 +1,6 @@
 // Page helpers: navigation, the login test, toasts and modals, list paging, the cart badge, share
 // parameters, WeChat payment and the one-time message popup.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { navigateTo, removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform/pages'
 import { onWechatBridgeReady, openPaymentPage, wechatBridge, type WechatBridgeAnswer } from '@/platform/web/wechat-bridge'
 import { tabBar } from '@/config/pages'
@@ -24,10 +24,6 @@ export type { PaginationResponse, WxPaymentRecord }
 
 export type PaymentSuccess = (answer: WechatBridgeAnswer) => void
 export type PaymentFailure = (failure: { msg: string }) => void
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** Fields in order, "field=value" joined by "&", each side percent-encoded. */
 function encodeQuery(query: QueryRecord): string {

@@ -2,7 +2,7 @@
 // to the system installer; when the installer cannot start, the package is copied into the public
 // Download folder for a manual install. Without a package installer (the web) a newer web build is
 // looked for instead, which the launch's update manager applies after its modal.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import type { AndroidBridge, AndroidOutputStream, DownloadProgress } from '@/platform'
 import { PERMISSION_READ_EXTERNAL_STORAGE, PERMISSION_WRITE_EXTERNAL_STORAGE } from '@/platform/types'
 import { checkVersion, type CheckVersionData } from '@/api/version'
@@ -40,20 +40,10 @@ export type CheckOutcome =
   /** The user declined. */
   | { hasUpdate: true; canceled: true }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return ''
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  if (isRecord(error) && typeof error.errMsg === 'string') return error.errMsg
-  return String(error)
 }
 
 function toast(title: string, duration?: number): void {

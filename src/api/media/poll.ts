@@ -1,5 +1,5 @@
 // The query loop of a task: status queries 10 s after each answer, then the result list.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import { isLoginExpired, post } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { performCleanup } from '@/api/media-cleanup'
@@ -8,7 +8,8 @@ import { friendlyError } from './friendly-error'
 import { clearTaskInfo, saveTaskInfo } from './task-record'
 import type { ProcessOutcome, ProgressCallback, ResultItem, TaskId } from './types'
 import { LOGIN_REQUIRED } from './upload'
-import { describe, failure, isRecord, report, TAG, taskIdOf, textField } from './util'
+import { failure, report, TAG, taskIdOf, textField } from './util'
+import { isSuccess } from '../reply'
 
 export const STATUS_PATH = 'clientApi/runninghub/queryTaskStatus'
 export const RESULT_PATH = 'clientApi/runninghub/queryTaskResult'
@@ -147,7 +148,7 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
         return
       }
       const reply = raced.value
-      if (reply.code !== 200) {
+      if (!isSuccess(reply)) {
         fail(friendlyError(replyMessage(reply, '获取任务结果失败')), false)
         return
       }
@@ -182,7 +183,7 @@ export function pollTask(taskId: TaskId, onProgress?: ProgressCallback, sent = 0
       }
       failures = 0
       const reply = raced.value
-      if (reply.code !== 200) {
+      if (!isSuccess(reply)) {
         fail(friendlyError(replyMessage(reply, '查询任务状态失败')), false)
         return
       }

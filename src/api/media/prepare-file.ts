@@ -1,7 +1,7 @@
 // Prepares a file for upload: checks it and copies it into the app's private document folder when it lies elsewhere.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import type { FileStat, FileSystemService } from '@/platform'
-import { describe, failure, TAG } from './util'
+import { failure, TAG } from './util'
 
 export type UploadKind = 'image' | 'video' | 'audio' | 'file'
 

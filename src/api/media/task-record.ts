@@ -1,7 +1,7 @@
 // The one task record of the media client, kept as JSON text under "MEDIA_TASK_INFO".
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import type { MediaTaskInfo, TaskFileInfo } from './types'
-import { describe, isRecord, TAG } from './util'
+import { TAG } from './util'
 
 export const MEDIA_TASK_INFO = 'MEDIA_TASK_INFO'
 

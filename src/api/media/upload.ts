@@ -1,12 +1,13 @@
 // One multipart upload of a run: file preparation, the 60 s limit, the delayed start and the reply check.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import type { UploadOutcome, UploadTask } from '@/platform'
 import { settings } from '@/config/settings'
 import { ACCESS_TOKEN, PLATFORM } from '@/store'
 import { friendlyError } from './friendly-error'
 import { preprocessUploadFile, type UploadKind } from './prepare-file'
 import type { SceneKey } from './types'
-import { describe, failure, isRecord, TAG, textField } from './util'
+import { failure, TAG, textField } from './util'
+import { isSuccess } from '../reply'
 
 export const UPLOAD_LIMIT_MS = 60000
 export const LOGIN_REQUIRED = '请先登录'
@@ -88,7 +89,7 @@ function judgeReply(status: number, text: string, plan: UploadPlan): Judged {
     return { ok: false, message: texts.parse }
   }
   if (!isRecord(body)) return { ok: false, message: texts.parse }
-  if (body.code === 200) {
+  if (isSuccess(body)) {
     if (!isRecord(body.data)) return { ok: false, message: texts.parse }
     const fileName = body.data.fileName
     return { ok: true, fileName: typeof fileName === 'string' ? fileName : undefined }

@@ -1,15 +1,9 @@
 // Small helpers shared by the media task client's modules.
 import type { ProgressCallback, TaskId } from './types'
+import { describe } from '@/platform'
 
 export const TAG = '[MediaAPI]'
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error)
-}
 
 /** A non-empty text field of a reply, else undefined. */
 export function textField(record: Record<string, unknown>, name: string): string | undefined {

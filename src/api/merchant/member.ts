@@ -1,6 +1,7 @@
 // Members as merchant staff see them: "merchantApi/member/*" (detail, categories, list, registration, edit).
+import { isRecord } from '@/platform'
 import { get, post } from '../request'
-import type { UserInfo } from '../user'
+import { userInfoOf, type UserInfo } from '../user'
 import type { ReplyEnvelope, RequestOptions } from '../types'
 import type { PaginationResponse } from '@/api/types'
 
@@ -8,6 +9,12 @@ export interface MemberDetailData {
   /** Absent when no member has this id. */
   userInfo?: UserInfo | null
   gradeInfo?: { name?: string; [field: string]: unknown } | null
+}
+
+/** A member detail `data`: `userInfo` and `gradeInfo` each a record or null; both null when `data` is no record. */
+export function memberDetailOf(data: unknown): { userInfo: UserInfo | null; gradeInfo: MemberDetailData['gradeInfo'] } {
+  if (!isRecord(data)) return { userInfo: null, gradeInfo: null }
+  return { userInfo: userInfoOf(data.userInfo), gradeInfo: isRecord(data.gradeInfo) ? data.gradeInfo : null }
 }
 
 export function detail(memberId: string | number): Promise<ReplyEnvelope<MemberDetailData | null>> {

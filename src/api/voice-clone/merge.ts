@@ -2,7 +2,8 @@
 import type { ProgressCallback } from '@/api/media'
 import { announceToMediaScanner } from '@/platform/announce-media'
 import { failureText, loadAudioPlugin, mergeTracks } from './plugin'
-import { describe, failure, report, stripFileScheme, TAG } from './util'
+import { failure, report, stripFileScheme, TAG } from './util'
+import { describe } from '@/platform'
 
 export const MERGE_MESSAGE = '正在合成视频...'
 

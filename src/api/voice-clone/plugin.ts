@@ -1,5 +1,5 @@
 // The audio plugin's callback operations as promises of their one final record.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import {
   AUDIO_EXTRACTOR_PLUGIN,
   type AudioExtractorPlugin,
@@ -8,7 +8,7 @@ import {
   type MergeResult,
   type PluginProgressEvent,
 } from '@/platform/types'
-import { describe, isRecord, TAG } from './util'
+import { TAG } from './util'
 
 type Operation = 'extractAudioTracks' | 'mergeAudioToVideo'
 

@@ -4,7 +4,9 @@ import type { ReplyEnvelope } from '@/api/types'
 import type { CustomNodeEntry, ProgressCallback, TaskId } from '@/api/media'
 import { settings } from '@/config/settings'
 import { globalData } from '@/store/app-values'
-import { failure, isRecord, report, TAG, textField, VOICE_SCENE, wait } from './util'
+import { failure, report, TAG, textField, VOICE_SCENE, wait } from './util'
+import { isRecord } from '@/platform'
+import { isSuccessLoose } from '../reply'
 
 export const CREATE_TASK_PATH = 'clientApi/runninghub/createTask'
 export const STATUS_PATH = 'clientApi/runninghub/queryTaskStatus'
@@ -27,7 +29,7 @@ function taskIdOf(value: unknown): TaskId | undefined {
 
 /** Code 200, as a number or as its text. */
 function succeeded(reply: ReplyEnvelope): boolean {
-  return reply.code === 200 || reply.code === '200'
+  return isSuccessLoose(reply)
 }
 
 function dataOf(reply: ReplyEnvelope): Record<string, unknown> {

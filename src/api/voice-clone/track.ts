@@ -1,9 +1,9 @@
 // The material video's audio track: taken out with the audio plugin (the user chooses among several)
 // and copied as WAV into the public voice folder, from where it is uploaded.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { PUBLIC_ROOT, type AudioTrack } from '@/platform/types'
 import { extractTracks, failureText, isWavCodec, loadAudioPlugin, tracksOf } from './plugin'
-import { describe, failure, folderOf, lastSegment, stripFileScheme, TAG, VoiceCloneFailure } from './util'
+import { failure, folderOf, lastSegment, stripFileScheme, TAG, VoiceCloneFailure } from './util'
 
 /** The public folder of the voice samples; the track copies lie there too. */
 export const VOICE_SAMPLE_DIR = `${PUBLIC_ROOT}/Music/ZantuVoice`

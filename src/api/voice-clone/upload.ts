@@ -1,11 +1,12 @@
 // The voice scene's two uploads: the track copy, then the voice sample, each with a 300 s limit.
-import { platform } from '@/platform'
+import { describe, isRecord, platform } from '@/platform'
 import type { AudioTrack, UploadOutcome, UploadTask } from '@/platform/types'
 import { settings } from '@/config/settings'
 import { ACCESS_TOKEN } from '@/store'
 import { preprocessUploadFile } from '@/api/media'
 import { uploadHeaders } from '@/api/media/upload'
-import { describe, failure, isRecord, lastSegment, TAG, textField, VOICE_SCENE } from './util'
+import { failure, lastSegment, TAG, textField, VOICE_SCENE } from './util'
+import { isSuccessLoose } from '../reply'
 
 export const UPLOAD_PATH = 'clientApi/runninghub/uploadVideo'
 export const UPLOAD_LIMIT_MS = 300000
@@ -34,7 +35,7 @@ export function judgeUploadReply(outcome: UploadOutcome): Judged {
     return { ok: false, message: PARSE_FAILED }
   }
   if (!isRecord(body)) return { ok: false, message: PARSE_FAILED }
-  if (body.code === 200 || body.code === '200') {
+  if (isSuccessLoose(body)) {
     // Without a stored name the task could not refer to the file.
     const fileName = isRecord(body.data) ? textField(body.data, 'fileName') : undefined
     return fileName === undefined ? { ok: false, message: PARSE_FAILED } : { ok: true, fileName }

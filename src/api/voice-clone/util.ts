@@ -1,5 +1,9 @@
 // Small helpers shared by the voice clone run's modules.
 import type { ProgressCallback } from '@/api/media'
+import { describe } from '@/platform'
+
+// The studio's pipeline takes the app's error text from here.
+export { describe }
 
 export const TAG = '[VoiceClone]'
 
@@ -17,13 +21,6 @@ export function failure(message: string): VoiceCloneFailure {
   return new VoiceCloneFailure(message)
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-export function describe(error: unknown): string {
-  return error instanceof Error ? error.message || error.name : String(error)
-}
 
 /** A non-empty text field, else undefined. */
 export function textField(record: Record<string, unknown>, name: string): string | undefined {

@@ -1,11 +1,11 @@
 // The cloned voice: downloaded without headers and saved into the public Music folder.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { PUBLIC_ROOT, type DownloadOutcome } from '@/platform/types'
 import { networkTimeout } from '@/config/pages'
 import { announceToMediaScanner } from '@/platform/announce-media'
 import { AUDIO_HEADER_BYTES, isAudioHeader } from './audio-signature'
 import { deleteFile } from './track'
-import { describe, failure, TAG } from './util'
+import { failure, TAG } from './util'
 
 export const MUSIC_DIR = `${PUBLIC_ROOT}/Music`
 

@@ -1,20 +1,16 @@
 // What the card detail pages share: loading a card, giving it to a friend by mobile number, and
 // claiming an offered one (free, for points, or with a claim code). Each sending action runs once at a time.
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { navigateBack } from '@/platform/pages'
 import { detail as cardDetail, type CardDetail } from '@/api/card'
 import { receive as receiveCard } from '@/api/coupon'
 import { doGive } from '@/api/gift'
-import { isRequestRejection } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { showError, showSuccess } from '@/utils/app'
+import { isSuccessLoose } from '@/api/reply'
 
 export const GIVE_MESSAGE = '转赠一张优惠券给你'
-
-function describe(error: unknown): string {
-  return isRequestRejection(error) ? error.errMsg : String(error)
-}
 
 function replyMessage(reply: ReplyEnvelope, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
@@ -75,7 +71,7 @@ export function useGive(userCouponId: Ref<number>, tag: string) {
     mobile.value = typed
     try {
       const reply = await doGive({ mobile: typed, couponId: userCouponId.value, message: GIVE_MESSAGE })
-      if (reply.code === 200 || reply.code === '200') {
+      if (isSuccessLoose(reply)) {
         mobile.value = ''
         const answer = platform.ui.modal({ title: '提示信息', content: '恭喜，转增成功！', showCancel: false })
         void answer.then(() => navigateBack()).catch((error: unknown) => console.warn(`${tag} back failed:`, describe(error)))
@@ -107,7 +103,7 @@ export function useClaim(detail: Ref<CardDetail | null>, couponId: Ref<number>, 
     const code = receiveCode.value
     try {
       const reply = await receiveCard(id, code)
-      if (Number(reply.code) === 200) {
+      if (isSuccessLoose(reply)) {
         if (detail.value) detail.value.isReceive = true
         showSuccess(success)
       } else {

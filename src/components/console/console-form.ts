@@ -5,6 +5,7 @@ import { navigateBack } from '@/platform/pages'
 import type { ReplyEnvelope } from '@/api/types'
 import { showError, showSuccess, showToast } from '@/utils/app'
 import { loadStep, refusalOf, replyMessage } from './console-nav'
+import { isSuccess } from '@/api/reply'
 
 /** Between the success toast and going back, so the toast is seen. */
 export const BACK_DELAY_MS = 1000
@@ -68,7 +69,7 @@ export function useConsoleForm<T>(options: FormOptions<T>) {
     let done = false
     try {
       const reply = await options.send()
-      if (Number(reply.code) !== 200) {
+      if (!isSuccess(reply)) {
         showError(replyMessage(reply, options.failed))
         return
       }

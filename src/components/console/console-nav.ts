@@ -4,6 +4,7 @@ import { findRoute } from '@/config/pages'
 import { isLoginExpired } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { navTo, showToast, type QueryRecord } from '@/utils/app'
+import { isSuccess } from '@/api/reply'
 
 /** A grid entry of the console: a glyph over a label, opening its route. */
 export interface ServiceEntry {
@@ -63,5 +64,5 @@ export function replyMessage(reply: { message?: unknown }, fallback: string): st
 
 /** The server's refusal of a reply that is no success ("" for a success). */
 export function refusalOf(reply: ReplyEnvelope<unknown>, fallback: string): string {
-  return Number(reply.code) === 200 ? '' : replyMessage(reply, fallback)
+  return isSuccess(reply) ? '' : replyMessage(reply, fallback)
 }

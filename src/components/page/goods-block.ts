@@ -2,7 +2,7 @@
 import { watch } from 'vue'
 import { search, type GoodsSearchItem } from '@/api/goods'
 import { rowsPage, usePagedList } from '@/components/list'
-import { sameId } from '@/utils/ids'
+import { isSuccess } from '@/api/reply'
 
 export const GOODS_PAGE_SIZE = 10
 
@@ -11,7 +11,7 @@ export function useGoodsBlock(isReflash: () => boolean | undefined) {
     async (request) => {
       const reply = await search({ page: request.num, pageSize: GOODS_PAGE_SIZE })
       const data = reply.data
-      if (!sameId(reply.code, 200) || !data || !Array.isArray(data.content)) throw new Error(`goods search answered ${String(reply.code)}`)
+      if (!isSuccess(reply) || !data || !Array.isArray(data.content)) throw new Error(`goods search answered ${String(reply.code)}`)
       return rowsPage<GoodsSearchItem>(data)
     },
     { pageSize: GOODS_PAGE_SIZE, firstPage: 1, tag: '[Goods]', auto: true, pullDown: false, noMoreSize: 1 },

@@ -4,8 +4,8 @@ import type { ReplyEnvelope } from '@/api/types'
 import { submit, type BillCoupon, type SettlementReply } from '@/api/settlement'
 import { navTo, showError, wxPayment } from '@/utils/app'
 import { PayTypeEnum, type PayTypeValue } from '@/utils/enums'
-import { sameId } from '@/utils/ids'
 import { priceText, toCents, toQuantity } from '@/utils/money'
+import { isSuccess } from '@/api/reply'
 
 /** What the host page hands to the popup; the popup changes `usePoint` and `couponAmount`. */
 export interface PayInfo {
@@ -94,7 +94,7 @@ function openResult(data: SettlementReply): void {
  */
 export async function onPaid(reply: ReplyEnvelope<SettlementReply>, payType: PayTypeValue): Promise<void> {
   const data = reply.data
-  if (!sameId(reply.code, 200) || !data) {
+  if (!isSuccess(reply) || !data) {
     showError(reply.message || '支付失败')
     return
   }

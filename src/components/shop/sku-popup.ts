@@ -3,9 +3,9 @@
 import { ref, type Ref } from 'vue'
 import { save } from '@/api/cart'
 import { navTo, setCartTotalNum, showToast } from '@/utils/app'
-import { sameId } from '@/utils/ids'
 import { toQuantity } from '@/utils/money'
 import { buildSkuModel, type GoodsDetail, type SkuChooserModel, type SkuSelection } from './sku-model'
+import { isSuccess } from '@/api/reply'
 
 export interface SkuPopupProps {
   value: boolean
@@ -57,7 +57,7 @@ export function useSkuPopup(props: SkuPopupProps, emit: SkuPopupEvents, options:
       adding.value = false
     }
     // A refusal (e.g. out of stock) keeps the sheet open with the server's reason.
-    if (!sameId(reply.code, 200)) {
+    if (!isSuccess(reply)) {
       showToast(messageOf(reply))
       return
     }

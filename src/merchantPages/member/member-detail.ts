@@ -1,8 +1,8 @@
 // The member detail's state: the member and their card counts (two loads side by side) and the
 // member services that carry the member on.
 import { computed, ref } from 'vue'
-import { detail, type MemberDetailData } from '@/api/merchant/member'
-import { assets as loadAssets, type UserInfo } from '@/api/user'
+import { detail, memberDetailOf, type MemberDetailData } from '@/api/merchant/member'
+import { assetOf, assets as loadAssets, type AssetCounts, type UserInfo } from '@/api/user'
 import { convertImageUrl, onServerOrigin } from '@/utils/resource-url'
 import { timeFormat } from '@/utils/time-format'
 import { memberIdOf } from '@/utils/ids'
@@ -44,11 +44,10 @@ export function ownServerAvatar(avatar: unknown): string {
   return onServerOrigin(address) ? address : DEFAULT_AVATAR
 }
 
-function countsOf(asset: unknown): CardCounts {
-  if (typeof asset !== 'object' || asset === null) return { ...NO_COUNTS }
-  const record = asset as Record<string, unknown>
+function countsOf(asset: AssetCounts | null): CardCounts {
+  if (!asset) return { ...NO_COUNTS }
   const count = (key: keyof CardCounts) => {
-    const value = record[key]
+    const value = asset[key]
     return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : '--'
   }
   return { coupon: count('coupon'), prestore: count('prestore'), timer: count('timer') }
@@ -85,8 +84,8 @@ export function useMemberDetail() {
     if (step.kind === 'expired') return true
     const refused = refusalOf(step.reply, REFUSED)
     if (refused) refusal.value = refused
-    const data = step.reply.data
-    if (data?.userInfo) {
+    const data = memberDetailOf(step.reply.data)
+    if (data.userInfo) {
       userInfo.value = data.userInfo
       userCode.value = typeof data.userInfo.userNo === 'string' ? data.userInfo.userNo : ''
       isLogin.value = true
@@ -94,7 +93,7 @@ export function useMemberDetail() {
       isLogin.value = false
       userInfo.value = emptyUserInfo()
     }
-    gradeInfo.value = data?.gradeInfo ?? null
+    gradeInfo.value = data.gradeInfo
     return false
   }
 
@@ -103,8 +102,7 @@ export function useMemberDetail() {
     if (step.kind === 'expired') return true
     const refused = refusalOf(step.reply, REFUSED)
     if (refused) refusal.value = refused
-    const data = step.reply.data as { asset?: unknown } | null | undefined
-    assets.value = countsOf(data?.asset)
+    assets.value = countsOf(assetOf(step.reply.data))
     return false
   }
 

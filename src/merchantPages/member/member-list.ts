@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { categories, list as listMembers, type MemberCategory, type MemberItem } from '@/api/merchant/member'
 import { useConsoleList } from '@/components/console/console-list'
 import { openTarget } from '@/components/console/console-nav'
+import { isSuccess } from '@/api/reply'
 
 export const ALL_MEMBERS = 0
 
@@ -21,7 +22,7 @@ export function useMemberList() {
   async function getCategoryList(): Promise<void> {
     try {
       const reply = await categories()
-      categoryList.value = Number(reply.code) === 200 && Array.isArray(reply.data) ? reply.data : []
+      categoryList.value = isSuccess(reply) && Array.isArray(reply.data) ? reply.data : []
     } catch (error) {
       // Without categories the list still shows "全部".
       console.warn('[MemberList] categories failed:', error)

@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { confirm } from '@/api/merchant/order'
 import { showError, showSuccess } from '@/utils/app'
 import { replyMessage, scanText } from '@/components/console/console-nav'
+import { isSuccessLoose } from '@/api/reply'
 
 export function useOrderConfirm() {
   const code = ref('')
@@ -33,7 +34,7 @@ export function useOrderConfirm() {
     }
     code.value = ''
     disabled.value = false
-    if (Number(reply.code) === 200) showSuccess('核销成功！')
+    if (isSuccessLoose(reply)) showSuccess('核销成功！')
     else showError(replyMessage(reply, '抱歉，核销失败！'))
   }
 

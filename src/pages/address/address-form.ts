@@ -6,8 +6,8 @@ import { tree } from '@/api/region'
 import { isRequestRejection } from '@/api/request'
 import { navigateBack, type PageQuery } from '@/platform/pages'
 import { showError, showSuccess, showToast } from '@/utils/app'
-import { sameId } from '@/utils/ids'
 import { areaModel, type AreaModel, type RegionValue } from './region-area'
+import { isSuccess } from '@/api/reply'
 
 /** Back to the page below once the success toast has been seen. */
 export const BACK_AFTER_SAVE_MS = 1500
@@ -58,7 +58,7 @@ export function useAddressForm(mode: 'create' | 'update') {
   function loadRegions(): Promise<void> {
     regionsLoading ??= tree()
       .then((reply) => {
-        if (sameId(reply.code, 200) && Array.isArray(reply.data)) regions.value = areaModel(reply.data)
+        if (isSuccess(reply) && Array.isArray(reply.data)) regions.value = areaModel(reply.data)
       })
       .catch((error: unknown) => console.warn('[Address] regions failed:', isRequestRejection(error) ? error.errMsg : error))
       .finally(() => {
@@ -71,7 +71,7 @@ export function useAddressForm(mode: 'create' | 'update') {
     try {
       const reply = await detail(addressId.value)
       const address = reply.data?.address
-      if (!sameId(reply.code, 200) || !address) {
+      if (!isSuccess(reply) || !address) {
         showError(messageOf(reply, '地址不存在'), () => void navigateBack(1))
         return
       }
@@ -113,7 +113,7 @@ export function useAddressForm(mode: 'create' | 'update') {
         regionId: region.id,
         detail: form.detail.trim(),
       })
-      if (sameId(reply.code, 200)) {
+      if (isSuccess(reply)) {
         saved = true
         showSuccess(messageOf(reply, '保存成功'))
         setTimeout(() => void navigateBack(1), BACK_AFTER_SAVE_MS)

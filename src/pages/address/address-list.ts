@@ -6,8 +6,9 @@ import { isRequestRejection } from '@/api/request'
 import { navigateBack, type PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess } from '@/utils/app'
 import { confirmOnce } from '@/utils/confirm-once'
-import { sameId, type LooseId } from '@/utils/ids'
+import { type LooseId } from '@/utils/ids'
 import { messageOf } from './address-form'
+import { isSuccess } from '@/api/reply'
 
 export const FROM_CHECKOUT = 'checkout'
 
@@ -30,7 +31,7 @@ export function useAddressList() {
   async function getList(): Promise<void> {
     try {
       const reply = await list()
-      if (sameId(reply.code, 200) && Array.isArray(reply.data?.list)) {
+      if (isSuccess(reply) && Array.isArray(reply.data?.list)) {
         addresses.value = reply.data.list
         loaded.value = true
       } else {
@@ -67,7 +68,7 @@ export function useAddressList() {
   function sendChange(send: () => Promise<{ code?: unknown; message?: unknown }>, done: string, failed: string): () => Promise<void> {
     return async () => {
       const reply = await send()
-      if (!sameId(reply.code, 200)) {
+      if (!isSuccess(reply)) {
         showError(messageOf(reply, failed))
         return
       }
@@ -92,7 +93,7 @@ export function useAddressList() {
     return run('pick', async () => {
       if (!isDefault(address)) {
         const reply = await setDefault(address.id)
-        if (!sameId(reply.code, 200)) {
+        if (!isSuccess(reply)) {
           showError(messageOf(reply, '设置失败'))
           return
         }

@@ -11,6 +11,7 @@ import { sameId, type LooseId } from '@/utils/ids'
 import { CART_IDS_KEY } from '@/utils/member-traces'
 import { lineCents, toQuantity, yuan } from '@/utils/money'
 import { QuantitySaver } from './quantity-save'
+import { isSuccess } from '@/api/reply'
 
 /** The failure toast waits for the request layer's own toasts to pass. */
 const FAILURE_TOAST_DELAY_MS = 10
@@ -83,7 +84,7 @@ export function useCartPage() {
     let text: string
     try {
       const reply = await save(line.goodsId, '=', line.skuId, newValue)
-      if (sameId(reply.code, 200)) {
+      if (isSuccess(reply)) {
         total.value = toQuantity(reply.data?.cartTotal)
         onCalcTotalPrice()
         return true

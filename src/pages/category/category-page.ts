@@ -9,9 +9,10 @@ import { systemConfig, type StoreInfo } from '@/api/setting'
 import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
 import type { ShareContent } from '@/platform/pages'
 import { checkLogin, getShareUrlParams, navTo, setCartTabBadge, setCartTotalNum, showError, showToast } from '@/utils/app'
-import { sameId, type LooseId } from '@/utils/ids'
+import { type LooseId } from '@/utils/ids'
 import { toQuantity } from '@/utils/money'
 import { countCart } from './cart-count'
+import { isSuccess } from '@/api/reply'
 
 /** Wait after the data's render before the blocks are measured (pictures and fonts settle). */
 export const MEASURE_DELAY_MS = 300
@@ -53,9 +54,9 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
     try {
       const [categories, cart] = await Promise.all([cateList(), checkLogin() ? cartList() : Promise.resolve<ReplyEnvelope<CartListData>>({ code: 200, data: NO_CART })])
       // A refused list keeps what the page had, and says why.
-      if (sameId(categories.code, 200)) list.value = Array.isArray(categories.data) ? categories.data : []
+      if (isSuccess(categories)) list.value = Array.isArray(categories.data) ? categories.data : []
       else showToast(refusalText(categories, '商品分类加载失败'))
-      if (sameId(cart.code, 200)) {
+      if (isSuccess(cart)) {
         const data = cart.data ?? NO_CART
         totalNum.value = toQuantity(data.totalNum)
         goodsCart.value = Array.isArray(data.list) ? data.list : []
@@ -110,7 +111,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   async function onSaveCart(goodsId: LooseId, action: CartAction): Promise<void> {
     try {
       const reply = await save(goodsId, action)
-      if (!sameId(reply.code, 200)) showToast(refusalText(reply, '操作失败'))
+      if (!isSuccess(reply)) showToast(refusalText(reply, '操作失败'))
       await getPageData()
     } catch (error) {
       console.warn('[Category] cart change failed:', error)
@@ -121,7 +122,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
     isLoading.value = true
     try {
       const reply = await detail(goodsId)
-      if (!sameId(reply.code, 200) || !reply.data) {
+      if (!isSuccess(reply) || !reply.data) {
         showToast(refusalText(reply, '商品信息加载失败'))
         return
       }

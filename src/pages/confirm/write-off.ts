@@ -5,6 +5,7 @@ import { confirm, lookup, type WriteOffCard } from '@/api/merchant/write-off'
 import { replyMessage } from '@/components/console/console-nav'
 import { countOf } from '@/utils/amount-form'
 import { showError, showSuccess } from '@/utils/app'
+import { isSuccessLoose } from '@/api/reply'
 
 export const USABLE = 'A'
 
@@ -44,7 +45,7 @@ export function useWriteOff() {
     loading.value = true
     try {
       const reply = await lookup(query)
-      if (Number(reply.code) === 200 && reply.data) {
+      if (isSuccessLoose(reply) && reply.data) {
         card.value = reply.data
         problem.value = ''
         num.value = Math.min(Math.max(1, countOf(num.value) ?? 1), maxNum.value)
@@ -95,7 +96,7 @@ export function useWriteOff() {
       return
     }
     disabled.value = false
-    if (Number(reply.code) !== 200) {
+    if (!isSuccessLoose(reply)) {
       showError(replyMessage(reply, '抱歉，核销失败！'))
       return
     }

@@ -6,7 +6,7 @@ import { isRequestRejection } from '@/api/request'
 import { settings } from '@/config/settings'
 import { usePageBar, type PageQuery, type ShareContent } from '@/platform/pages'
 import { getShareUrlParams } from '@/utils/app'
-import { sameId } from '@/utils/ids'
+import { isSuccess } from '@/api/reply'
 
 /** `pageData.page` of the page reply. */
 export interface PageRecord {
@@ -48,7 +48,7 @@ export function useCustomPage() {
     try {
       const reply = await detail(pageIdOf(options.value))
       const data = (reply.data as { pageData?: PageData } | undefined)?.pageData
-      if (sameId(reply.code, 200) && data) {
+      if (isSuccess(reply) && data) {
         page.value = data.page ?? {}
         items.value = Array.isArray(data.items) ? data.items : []
         setPageBar()

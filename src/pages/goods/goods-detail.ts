@@ -4,8 +4,8 @@ import { platform } from '@/platform'
 import { detail } from '@/api/goods'
 import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
 import { navTo, showError, showToast } from '@/utils/app'
-import { sameId } from '@/utils/ids'
 import { toQuantity } from '@/utils/money'
+import { isSuccess } from '@/api/reply'
 
 /** Chooser modes: both actions, add-to-cart only, buy-now only. */
 export const SKU_MODE = { both: 1, addCart: 2, buyNow: 3 } as const
@@ -25,7 +25,7 @@ export function useGoodsDetail() {
     failed.value = false
     try {
       const reply = await detail(goodsId)
-      if (!sameId(reply.code, 200) || !reply.data) {
+      if (!isSuccess(reply) || !reply.data) {
         failed.value = true
         showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '商品信息加载失败')
         return

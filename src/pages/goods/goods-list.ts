@@ -4,7 +4,8 @@ import { list as listGoods, type GoodsListItem, type GoodsSortType } from '@/api
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { getCurrentPages, navigateBack, type PageQuery } from '@/platform/pages'
 import { navTo } from '@/utils/app'
-import { sameId, type LooseId } from '@/utils/ids'
+import { type LooseId } from '@/utils/ids'
+import { isSuccess } from '@/api/reply'
 
 export const PAGE_SIZE = 15
 const SEARCH_PAGE = 'pages/search/index'
@@ -42,7 +43,7 @@ export function useGoodsList() {
       sortPrice: sortPrice.value ? '1' : '0',
     })
     const data = reply.data
-    if (!sameId(reply.code, 200) || !data || !Array.isArray(data.content)) throw new Error(`goods list answered ${String(reply.code)}`)
+    if (!isSuccess(reply) || !data || !Array.isArray(data.content)) throw new Error(`goods list answered ${String(reply.code)}`)
     return rowsPage(data)
   }
 

@@ -8,6 +8,7 @@ import { defaultStore } from '@/api/user'
 import { isRequestRejection } from '@/api/request'
 import { showError } from '@/utils/app'
 import { sameId, type LooseId } from '@/utils/ids'
+import { isSuccess } from '@/api/reply'
 
 export const STORE_ID_KEY = 'storeId'
 export const REFRESH_HOME_KEY = 'reflashHomeData'
@@ -61,7 +62,7 @@ export function useStoreSwitch() {
     switching.value = true
     try {
       const reply = await defaultStore(id)
-      if (!sameId(reply.code, 200)) {
+      if (!isSuccess(reply)) {
         showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '切换店铺失败')
         return
       }

@@ -1,16 +1,13 @@
 // The message detail's state: the `id` rule, loading, marking read.
 import { ref } from 'vue'
-import { getDetail, markRead } from '@/api/message'
+import { getDetail, markRead, messageOf } from '@/api/message'
 import { navigateBack, type PageQuery } from '@/platform/pages'
 import { showToast } from '@/utils/app'
 import { replaceResourceUrls } from '@/utils/resource-url'
-import { normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
+import { normalizeMessage, type ShownMessage } from './message-format'
+import { isSuccess } from '@/api/reply'
 
 const BACK_DELAY_MS = 1500
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 export function useMessageDetail() {
   const messageId = ref(0)
@@ -28,8 +25,9 @@ export function useMessageDetail() {
     isLoading.value = true
     try {
       const reply = await getDetail(messageId.value)
-      if (reply.code === 200 && isRecord(reply.data)) {
-        const message = normalizeMessage(reply.data as BroadcastMessage)
+      const found = isSuccess(reply) ? messageOf(reply.data) : null
+      if (found) {
+        const message = normalizeMessage(found)
         if (typeof message.content === 'string' && message.content !== '') message.content = replaceResourceUrls(message.content)
         messageData.value = message
         if (!message.isRead) sendMarkRead(messageId.value)

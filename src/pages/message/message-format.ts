@@ -1,19 +1,10 @@
 // System messages as the pages show them: flags and times normalised, list and detail time texts.
+import type { BroadcastMessage } from '@/api/message'
 import { toDate } from '@/utils/time-format'
 
 const DAY_MS = 86400000
 
-/** A message as the server sends it. */
-export interface BroadcastMessage {
-  id: number | string
-  title?: string
-  content?: string
-  isRead?: unknown
-  isTop?: unknown
-  createTime?: unknown
-  updateTime?: unknown
-  [field: string]: unknown
-}
+export type { BroadcastMessage }
 
 /** A message with its flags as booleans and its time arrays as time texts. */
 export interface ShownMessage extends BroadcastMessage {

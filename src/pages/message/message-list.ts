@@ -1,44 +1,19 @@
 // The message list's state: pages of messages, the unread count and marking all read.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { getList, getUnreadCount, markAllRead } from '@/api/message'
+import { getList, getUnreadCount, markAllRead, messagePageOf, unreadCountOf } from '@/api/message'
 import { isLoginExpired } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { checkLogin, navTo, showToast } from '@/utils/app'
-import { countText, normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
+import { countText, normalizeMessage, type ShownMessage } from './message-format'
+import { isSuccess, isSuccessOrOne } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = 'pages/message/detail'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function asList(value: unknown): BroadcastMessage[] {
-  return Array.isArray(value) ? value.filter(isRecord).map((item) => item as BroadcastMessage) : []
-}
-
-function asCount(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The messages and the total of a list reply's `data`, by the first shape that fits. */
-export function pageOf(data: unknown): { messages: BroadcastMessage[]; total: number } {
-  if (Array.isArray(data)) {
-    const messages = asList(data)
-    return { messages, total: messages.length }
-  }
-  if (!isRecord(data)) return { messages: [], total: 0 }
-  if (Array.isArray(data.dataList)) return { messages: asList(data.dataList), total: asCount(data.totalCount ?? 0) }
-  if (isRecord(data.paginationResponse)) {
-    const page = data.paginationResponse
-    return { messages: asList(page.content), total: asCount(page.totalElements ?? 0) }
-  }
-  if (Array.isArray(data.list)) return { messages: asList(data.list), total: asCount(data.totalCount ?? data.total ?? 0) }
-  return { messages: [], total: 0 }
-}
+export const pageOf = messagePageOf
 
 function replyText(reply: ReplyEnvelope, fallback: string): string {
   if (typeof reply.message === 'string' && reply.message !== '') return reply.message
@@ -55,7 +30,8 @@ export function useMessageList() {
   async function loadUnreadCount(): Promise<void> {
     try {
       const reply = await getUnreadCount()
-      if (reply.code === 200 && isRecord(reply.data)) unreadCount.value = asCount(reply.data.unreadCount ?? 0)
+      const count = isSuccess(reply) ? unreadCountOf(reply.data) : null
+      if (count !== null) unreadCount.value = count
     } catch (error) {
       console.error('加载未读数量失败:', error)
     }
@@ -65,7 +41,7 @@ export function useMessageList() {
   async function loadMessageList(request: PageRequest): Promise<ListPage<ShownMessage>> {
     const page = request.refresh ? 1 : request.num
     const reply = await getList({ page, pageSize: PAGE_SIZE })
-    if (reply.code !== 200 && reply.code !== 1) throw new RefusedPage(replyText(reply, '加载失败'))
+    if (!isSuccessOrOne(reply)) throw new RefusedPage(replyText(reply, '加载失败'))
     const { messages, total } = pageOf(reply.data)
     return { rows: messages.map(normalizeMessage), total }
   }
@@ -113,7 +89,7 @@ export function useMessageList() {
     platform.ui.showLoading({ title: '处理中...' })
     try {
       const reply = await markAllRead()
-      if (reply.code === 200) {
+      if (isSuccess(reply)) {
         platform.ui.toast({ title: '已全部标记为已读', icon: 'success' })
         list.mapRows((message) => ({ ...message, isRead: true }))
         unreadCount.value = 0

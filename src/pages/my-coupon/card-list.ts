@@ -6,6 +6,7 @@ import { list as listCards, type CardRow } from '@/api/card'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo } from '@/utils/app'
 import { couponTypeName } from '@/utils/enums'
+import { isSuccess, pageOf } from '@/api/reply'
 
 export const CARD_TABS = [
   { name: '未使用', value: 'A' },
@@ -48,8 +49,8 @@ export function useCardList() {
   async function getCouponList(page: number): Promise<ListPage<CardRow>> {
     const status = CARD_TABS[curTab.value]?.value ?? 'A'
     const reply = await listCards({ type: type.value, userId: memberId.value, status, page, pageSize: PAGE_SIZE }, { load: false })
-    const data = reply.data
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`card list answered ${String(reply.code)}`)
+    const data = isSuccess(reply) ? pageOf<CardRow>(reply.data) : null
+    if (!data) throw new Error(`card list answered ${String(reply.code)}`)
     return rowsPage(data)
   }
 

@@ -1,10 +1,9 @@
 // The order detail's state and actions: loading on every show, cancel and receipt with their
 // confirmations, paying through the pay-type sheet (one request at a time), copying and the links.
 import { ref } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { cancel, detail, pay, receipt } from '@/api/order'
 import type { OrderInfo, PayReplyData } from '@/api/order-types'
-import { isRequestRejection } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import type { PageQuery } from '@/platform/pages'
 import { confirmOnce } from '@/utils/confirm-once'
@@ -12,20 +11,16 @@ import { navTo, showError, showSuccess, showToast, wxPayment, type WxPaymentReco
 import { PAID } from './order-view'
 import { goodsTarget } from '@/utils/ids'
 import { PayTypeEnum } from '@/utils/enums'
+import { isSuccessLoose } from '@/api/reply'
 
 const TAG = '[OrderDetail]'
 /** After a payment the order is loaded again this much later. */
 export const PAID_RELOAD_MS = 1500
 
-function describe(error: unknown): string {
-  return isRequestRejection(error) ? error.errMsg : String(error)
-}
-
 function messageOf(reply: ReplyEnvelope, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
 }
 
-const succeeded = (reply: ReplyEnvelope) => reply.code === 200 || reply.code === '200'
 
 export function useOrderDetail() {
   const orderId = ref('')
@@ -40,7 +35,7 @@ export function useOrderDetail() {
     isLoading.value = true
     try {
       const reply = await detail(orderId.value)
-      if (!succeeded(reply) || !reply.data) {
+      if (!isSuccessLoose(reply) || !reply.data) {
         showError(messageOf(reply, '订单加载失败'))
         return
       }
@@ -89,7 +84,7 @@ export function useOrderDetail() {
     return confirmOnce(busy, { title: '友情提示', content, showCancel: true }, () =>
       send(action, async () => {
         const reply = await request()
-        if (!succeeded(reply)) {
+        if (!isSuccessLoose(reply)) {
           showError(messageOf(reply, '操作失败'))
           return
         }

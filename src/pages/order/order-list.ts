@@ -3,8 +3,9 @@ import { ref } from 'vue'
 import { list as listOrders } from '@/api/order'
 import type { OrderInfo } from '@/api/order-types'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
-import { navTo, type PaginationResponse } from '@/utils/app'
+import { navTo } from '@/utils/app'
 import { OrderStatusEnum } from '@/utils/enums'
+import { isSuccess, pageOf } from '@/api/reply'
 
 /** The tabs and what each asks the list for. */
 export const ORDER_TABS = [
@@ -24,8 +25,8 @@ export function useOrderList() {
   async function getOrderList(page: number): Promise<ListPage<OrderInfo>> {
     const tab = ORDER_TABS[curTab.value] ?? ORDER_TABS[0]
     const reply = await listOrders({ page, pageSize: PAGE_SIZE, ...tab.query })
-    const data = reply.data as Partial<PaginationResponse<OrderInfo>> | null | undefined
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`order list answered ${String(reply.code)}`)
+    const data = isSuccess(reply) ? pageOf<OrderInfo>(reply.data) : null
+    if (!data) throw new Error(`order list answered ${String(reply.code)}`)
     return rowsPage(data)
   }
 

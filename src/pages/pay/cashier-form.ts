@@ -7,6 +7,7 @@ import { isRequestRejection } from '@/api/request'
 import { replyMessage } from '@/components/console/console-nav'
 import { amountCents } from '@/utils/amount-form'
 import { showError } from '@/utils/app'
+import { isSuccessLoose } from '@/api/reply'
 
 /** Why the typed amount cannot be sent, or "" when it can: the server's money rule, above 0. */
 export function amountProblem(text: string): string {
@@ -48,7 +49,7 @@ export function useCashier() {
     try {
       const reply = await info({ code: userCode.value })
       const found = reply.data?.userInfo
-      if (Number(reply.code) === 200 && found && found.id) {
+      if (isSuccessLoose(reply) && found && found.id) {
         userInfo.value = found
         lookupProblem.value = ''
       } else {
@@ -79,7 +80,7 @@ export function useCashier() {
   }
 
   async function onSubmitCallback(reply: { code?: unknown; message?: unknown }): Promise<void> {
-    if (Number(reply.code) !== 200) {
+    if (!isSuccessLoose(reply)) {
       showError(replyMessage(reply, '收款失败'))
       disabled.value = false
       return

@@ -1,18 +1,15 @@
 // The points gift: the balance from the profile, the form's checks and the one gift request.
 import { reactive, ref } from 'vue'
-import { info } from '@/api/user'
+import { info, profileOf } from '@/api/user'
 import { gift } from '@/api/points'
 import { isRequestRejection } from '@/api/request'
 import { showError, showSuccess, showToast } from '@/utils/app'
+import { isSuccessLoose } from '@/api/reply'
 
 export interface GiftForm {
   mobile: string
   amount: string
   remark: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Whole points held; 0 when unknown. */
@@ -38,7 +35,7 @@ export function usePointsGift() {
   async function loadProfile(): Promise<void> {
     try {
       const reply = await info()
-      userInfo.value = isRecord(reply.data) && isRecord(reply.data.userInfo) ? reply.data.userInfo : {}
+      userInfo.value = profileOf(reply.data)?.userInfo ?? {}
     } catch (error) {
       console.warn('[PointsGift] profile failed:', isRequestRejection(error) ? error.errMsg : error)
     }
@@ -59,7 +56,7 @@ export function usePointsGift() {
     try {
       const reply = await gift({ mobile: form.mobile.trim(), amount: Number(form.amount.trim()), remark: form.remark.trim() })
       const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : ''
-      if (reply.code === 200 || reply.code === '200') {
+      if (isSuccessLoose(reply)) {
         form.mobile = ''
         form.amount = ''
         form.remark = ''

@@ -1,10 +1,10 @@
 // The points log's state: the balance and the entries, page by page through the paged list.
 import { ref } from 'vue'
-import { info } from '@/api/user'
+import { info, profileOf } from '@/api/user'
 import { list as listPoints, type PointEntry } from '@/api/points'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
-import type { PaginationResponse } from '@/utils/app'
 import { timeFormat } from '@/utils/time-format'
+import { isSuccess, pageOf } from '@/api/reply'
 
 /** An entry's time: "2024.05.01 09:05". */
 export function timeStamp(value: unknown): string {
@@ -16,18 +16,15 @@ export function amountText(amount: number): string {
   return amount > 0 ? `+${amount}` : String(amount)
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function usePointsLog() {
   const userInfo = ref<{ point?: number | string }>({})
 
   async function getUserInfo(): Promise<void> {
     try {
       const reply = await info()
-      if (!isRecord(reply.data)) return
-      userInfo.value = isRecord(reply.data.userInfo) ? reply.data.userInfo : {}
+      const data = profileOf(reply.data)
+      if (!data) return
+      userInfo.value = data.userInfo ?? {}
     } catch (error) {
       console.warn('[PointsLog] profile failed:', error)
     }
@@ -36,8 +33,9 @@ export function usePointsLog() {
   /** One page of entries. A refused reply fails like a failed request. */
   async function getLogList(page: number, pageSize: number): Promise<ListPage<PointEntry>> {
     const reply = await listPoints({ page, pageSize })
-    if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`points list answered ${String(reply.code)}`)
-    return rowsPage(reply.data as Partial<PaginationResponse<PointEntry>>)
+    const data = isSuccess(reply) ? pageOf<PointEntry>(reply.data) : null
+    if (!data) throw new Error(`points list answered ${String(reply.code)}`)
+    return rowsPage(data)
   }
 
   const pagedList = usePagedList(

@@ -4,19 +4,16 @@ import { computed, ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { detail, submitShipping, type RefundRecord } from '@/api/refund'
-import { isRequestRejection } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import type { PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess } from '@/utils/app'
 import { RefundStatusEnum, RefundTypeEnum } from '@/utils/enums'
 import { convertImageUrls } from '@/utils/resource-url'
 import { goodsTarget } from '@/utils/ids'
+import { describe } from '@/platform'
+import { isSuccess } from '@/api/reply'
 
 const TAG = '[RefundDetail]'
-
-function describe(error: unknown): string {
-  return isRequestRejection(error) ? error.errMsg : String(error)
-}
 
 function messageOf(reply: ReplyEnvelope, fallback: string): string {
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
@@ -71,7 +68,7 @@ export function useRefundDetail() {
   async function getRefundDetail(): Promise<void> {
     try {
       const reply = await detail(refundId.value)
-      if (reply.code !== 200 || !reply.data) {
+      if (!isSuccess(reply) || !reply.data) {
         showError(messageOf(reply, '售后记录加载失败'))
         return
       }
@@ -104,7 +101,7 @@ export function useRefundDetail() {
     disabled.value = true
     try {
       const reply = await submitShipping(refundId.value, expressName.value.trim(), expressNo.value.trim())
-      if (reply.code === 200) {
+      if (isSuccess(reply)) {
         showSuccess(messageOf(reply, '提交成功'))
         void getRefundDetail()
       } else {

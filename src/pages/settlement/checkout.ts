@@ -8,10 +8,11 @@ import { submit } from '@/api/settlement'
 import { platform } from '@/platform'
 import { showError, showToast } from '@/utils/app'
 import { PayTypeEnum, type PayTypeValue } from '@/utils/enums'
-import { sameId, type LooseId } from '@/utils/ids'
+import { type LooseId } from '@/utils/ids'
 import { toCents, toQuantity } from '@/utils/money'
 import { useDefaultAddress } from './default-address'
 import { onSubmitCallback, onSubmitRejected } from './settlement-outcome'
+import { isSuccess } from '@/api/reply'
 
 /** The page's query: from the cart `cartIds`; from buy-now `mode` "buyNow", `goodsId`, `skuId`, `buyNum`. */
 export interface CheckoutQuery {
@@ -111,7 +112,7 @@ export function useCheckout() {
     }
     if (run !== summaryRun) return 'stale'
     const data = reply.data
-    if (!sameId(reply.code, 200) || !data || !Array.isArray(data.list)) {
+    if (!isSuccess(reply) || !data || !Array.isArray(data.list)) {
       showToast(refusalText(reply))
       return 'failed'
     }

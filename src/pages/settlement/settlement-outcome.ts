@@ -5,7 +5,8 @@ import { createdOrderId, type SettlementReply } from '@/api/settlement'
 import { isRequestRejection } from '@/api/request'
 import { navTo, showError, showSuccess, wxPayment } from '@/utils/app'
 import { PayTypeEnum } from '@/utils/enums'
-import { sameId, type LooseId } from '@/utils/ids'
+import { type LooseId } from '@/utils/ids'
+import { isSuccessLoose } from '@/api/reply'
 
 export function navToOrderResult(orderId: LooseId, message = ''): void {
   navTo('pages/order/result', { orderId, message })
@@ -17,7 +18,7 @@ export function navToOrderResult(orderId: LooseId, message = ''): void {
  */
 export async function onSubmitCallback(reply: ReplyEnvelope<SettlementReply>, release: () => void): Promise<void> {
   const data = reply.data
-  if (!sameId(reply.code, 200) || !data) {
+  if (!isSuccessLoose(reply) || !data) {
     showError(reply.message || '订单提交失败')
     release()
     return

@@ -1,20 +1,12 @@
 // The invitation page's state: the invitation link, the invited members page by page, and sharing.
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { list as listInvitations } from '@/api/share'
+import { invitationPageOf, list as listInvitations, type InvitationRecord } from '@/api/share'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
-import { getShareUrlParams, showToast, type PaginationResponse } from '@/utils/app'
+import { getShareUrlParams, showToast } from '@/utils/app'
+import { isSuccess } from '@/api/reply'
 
-/** One invitation: when it was made and the member who was invited. */
-export interface InvitationRecord {
-  id: number | string
-  createTime: unknown
-  subUserInfo?: { avatar?: string; name?: string; userNo?: string } | null
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export type { InvitationRecord }
 
 export function useInvitations() {
   const url = ref('')
@@ -23,10 +15,9 @@ export function useInvitations() {
   /** One page of records, with the invitation link when the reply has one. */
   async function getShareList(page: number, pageSize: number): Promise<ListPage<InvitationRecord> & { url?: string }> {
     const reply = await listInvitations({ page, pageSize }, { load: false })
-    if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`share list answered ${String(reply.code)}`)
-    const data = reply.data
-    const pageData = (isRecord(data.paginationResponse) ? data.paginationResponse : {}) as Partial<PaginationResponse<InvitationRecord>>
-    return { ...rowsPage(pageData), url: typeof data.url === 'string' ? data.url : undefined }
+    const data = isSuccess(reply) ? invitationPageOf(reply.data) : null
+    if (!data) throw new Error(`share list answered ${String(reply.code)}`)
+    return { ...rowsPage(data.page), url: data.url }
   }
 
   const pagedList = usePagedList(

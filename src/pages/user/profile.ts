@@ -1,13 +1,14 @@
 // The profile page's state and operations: load, avatar change, save and log out.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import { info, save as saveProfile, type UserInfo } from '@/api/user'
+import { info, profileOf, save as saveProfile, userInfoOf, type UserInfo } from '@/api/user'
 import { image, uploadFailureText } from '@/api/upload'
 import { isRequestRejection } from '@/api/request'
 import { useUserStore } from '@/store'
 import { navTo, setCartTabBadge, showError, showSuccess, showToast } from '@/utils/app'
 import { clearMemberTraces } from '@/utils/member-traces'
 import { convertImageUrl } from '@/utils/resource-url'
+import { isSuccessLoose } from '@/api/reply'
 
 const PASSWORD_PAGE = 'pages/user/password'
 const USER_CENTRE = 'pages/user/index'
@@ -19,18 +20,14 @@ function emptyProfile(): ProfileState {
   return { avatar: '', name: '', sex: 0, birthday: '', hasPassword: '' }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
 /** A profile record with the form's fields filled in. */
-function toState(record: Record<string, unknown>): ProfileState {
+function toState(record: UserInfo): ProfileState {
   return {
-    ...(record as Partial<UserInfo>),
+    ...record,
     avatar: text(record.avatar),
     name: text(record.name),
     sex: typeof record.sex === 'number' ? record.sex : text(record.sex),
@@ -54,8 +51,8 @@ export function useProfile() {
     isLoading.value = true
     try {
       const reply = await info()
-      const record = isRecord(reply.data) ? reply.data.userInfo : undefined
-      if (isRecord(record)) {
+      const record = profileOf(reply.data)?.userInfo
+      if (record) {
         userInfo.value = toState(record)
         nickname.value = userInfo.value.name
         avatar.value = convertImageUrl(userInfo.value.avatar)
@@ -117,11 +114,12 @@ export function useProfile() {
       })
       isLoading.value = false
       // A refused save is no success: its message is shown and the form stays as it is.
-      if (reply.code !== 200 && reply.code !== '200') {
+      if (!isSuccessLoose(reply)) {
         showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '保存失败')
         return
       }
-      if (isRecord(reply.data)) userInfo.value = toState(reply.data)
+      const saved = userInfoOf(reply.data)
+      if (saved) userInfo.value = toState(saved)
       showSuccess('保存成功！')
     } catch (error) {
       console.warn('[Profile] save failed:', isRequestRejection(error) ? error.errMsg : error)

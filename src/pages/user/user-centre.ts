@@ -2,12 +2,13 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
-import { info, type UserInfo } from '@/api/user'
-import { getUnreadCount } from '@/api/message'
+import { info, profileOf, type UserInfo } from '@/api/user'
+import { getUnreadCount, unreadCountOf } from '@/api/message'
 import { isLoginExpired } from '@/api/request'
 import { checkLogin, navTo, showError } from '@/utils/app'
 import { checkVersionUpdate } from '@/utils/version-manager'
 import { avatarAddress, DEFAULT_AVATAR } from '@/components/member/avatar'
+import { isSuccess } from '@/api/reply'
 
 export { DEFAULT_AVATAR }
 const LOGIN_PAGE = 'pages/login/index'
@@ -40,10 +41,6 @@ export function guestUserInfo(): UserInfo {
 export function badgeText(count: number): string {
   if (!(count > 0)) return ''
   return count > 99 ? '99+' : String(count)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** How a profile load ended: with the profile, or by opening the member-card page. */
@@ -90,10 +87,8 @@ export function useUserCentre() {
     }
     try {
       const reply = await getUnreadCount()
-      if (reply.code === 200 && isRecord(reply.data)) {
-        const count = Number(reply.data.unreadCount ?? 0)
-        unreadMessageCount.value = Number.isFinite(count) ? count : 0
-      }
+      const count = isSuccess(reply) ? unreadCountOf(reply.data) : null
+      if (count !== null) unreadMessageCount.value = count
     } catch (error) {
       console.error('加载未读消息数量失败:', error)
       unreadMessageCount.value = 0
@@ -112,10 +107,10 @@ export function useUserCentre() {
       }
       throw error
     }
-    const data = reply.data
-    if (!isRecord(data)) throw new Error('profile reply without data')
-    if (isRecord(data.userInfo)) {
-      userInfo.value = data.userInfo as UserInfo
+    const data = profileOf(reply.data)
+    if (!data) throw new Error('profile reply without data')
+    if (data.userInfo) {
+      userInfo.value = data.userInfo
       isLogin.value = true
       void loadUnreadMessageCount()
     } else {

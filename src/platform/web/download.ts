@@ -7,6 +7,7 @@ import {
   type DownloadService,
   type FileSystemService,
 } from '../types'
+import { describe } from '../describe-error'
 
 export const DOWNLOAD_DIR = `${APP_CACHE_DIR}/downloads`
 
@@ -14,11 +15,6 @@ const DEFAULT_TIMEOUT = 60_000
 /** setTimeout fires at once for delays beyond this. */
 const MAX_DELAY = 2_147_483_647
 const FAIL = 'downloadFile:fail'
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
-}
 
 /** The extension of the address's last path segment (".mp4"), or "" when it has none. */
 export function urlExtension(url: string): string {

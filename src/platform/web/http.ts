@@ -1,5 +1,6 @@
 // JSON HTTP client over fetch. Every request ends in exactly one outcome and clears its timer.
 import type { HttpOutcome, HttpRequest, HttpService } from '../types'
+import { describe } from '../describe-error'
 
 /** setTimeout fires at once for delays beyond this. */
 const MAX_DELAY = 2_147_483_647
@@ -39,11 +40,6 @@ export function parseBody(text: string): unknown {
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   const lower = name.toLowerCase()
   return Object.keys(headers).some((key) => key.toLowerCase() === lower)
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
 }
 
 async function send(req: HttpRequest, signal: AbortSignal): Promise<HttpOutcome> {

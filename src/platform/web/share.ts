@@ -1,17 +1,13 @@
 // The system share sheet over the Web Share API. Closing the sheet is a cancel; a browser without
 // the API, or one that refuses the data, is a failure.
 import type { PickOutcome, ShareService } from '../types'
+import { describe } from '../describe-error'
 
 export type ShareData = Parameters<ShareService['share']>[0]
 
 export interface ShareEnvironment {
   share?: (data: ShareData) => Promise<void>
   canShare?: (data: ShareData) => boolean
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
 }
 
 function browserEnvironment(): ShareEnvironment {

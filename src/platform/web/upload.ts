@@ -1,13 +1,9 @@
 // Multipart uploads over XMLHttpRequest + FormData. The file part is the file system's lazy Blob, so
 // the browser streams it from storage; nothing is read into memory here.
 import type { FileSystemService, UploadOutcome, UploadRequest, UploadService, UploadTask } from '../types'
+import { describe } from '../describe-error'
 
 const FAIL = 'uploadFile:fail'
-
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
-}
 
 /** Sends the request once the file's Blob is at hand; reports through `finish`. */
 function send(request: UploadRequest, file: Blob, finish: (outcome: UploadOutcome) => void): XMLHttpRequest {

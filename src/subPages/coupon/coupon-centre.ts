@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { list as listOffers, type CouponSort, type OfferRow } from '@/api/coupon'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo } from '@/utils/app'
+import { isSuccess, pageOf } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 
@@ -48,8 +49,8 @@ export function useCouponCentre() {
 
   async function getCouponList(page: number): Promise<ListPage<OfferRow>> {
     const reply = await listOffers({ page, pageSize: PAGE_SIZE, sortType: sortType.value, sortPrice: sortPrice.value }, { load: false })
-    const data = reply.data
-    if (reply.code !== 200 || typeof data !== 'object' || data === null) throw new Error(`coupon list answered ${String(reply.code)}`)
+    const data = isSuccess(reply) ? pageOf<OfferRow>(reply.data) : null
+    if (!data) throw new Error(`coupon list answered ${String(reply.code)}`)
     return rowsPage(data)
   }
 

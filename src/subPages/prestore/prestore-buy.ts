@@ -7,6 +7,7 @@ import { isRequestRejection } from '@/api/request'
 import { navTo } from '@/utils/app'
 import { yuan } from '@/utils/money'
 import { choiceTotals, parseInRule, selectNumOf, type StoreRule } from './store-rules'
+import { isSuccess } from '@/api/reply'
 
 const TAG = '[PrestoreBuy]'
 export const SETTLEMENT_PAGE = 'pages/settlement/index'
@@ -30,7 +31,7 @@ export function usePrestoreBuy() {
     try {
       const reply = await offerDetail(couponId.value)
       const data = reply.data
-      if (reply.code === 200 && typeof data === 'object' && data !== null) {
+      if (isSuccess(reply) && typeof data === 'object' && data !== null) {
         couponInfo.value = data
         storeRule.value = parseInRule(data.inRule)
         nums.value = storeRule.value.map(() => 0)

@@ -1,14 +1,11 @@
 // Copies a content stream into a file in steps of at most 10 MiB.
 import type { AndroidBridge, AndroidInputStream, AndroidOutputStream } from '@/platform/types'
+import { describe } from '@/platform'
 
 const TAG = '[ContentCopy]'
 /** Bytes moved per step. */
 export const COPY_STEP_BYTES = 10485760
 const MB = 1024 * 1024
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 function megabytes(bytes: number): string {
   return (bytes / MB).toFixed(2)

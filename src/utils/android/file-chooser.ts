@@ -1,7 +1,7 @@
 // Taking one file through Android's system document picker: the picker is started for a result,
 // its handler is chained on the main activity's result hook, and the answered address is resolved to
 // an absolute path (a video's duration read and its limit applied) before the scene takes it.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { ACTION_GET_CONTENT, CATEGORY_OPENABLE, RESULT_OK, type AndroidBridge } from '@/platform/types'
 import { FILE_SCHEME } from './content-address'
 import { chainResultHandler } from './result-handler'
@@ -44,10 +44,6 @@ export interface FileChooserOptions {
   loadingTitle?: string
   /** The resolved absolute path (never with "file://") and the video's seconds (0 when unreadable or not a video). */
   onPicked(path: string, seconds: number): void
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 function toast(title: string, duration?: number): void {

@@ -2,7 +2,7 @@
 // character and picture scenes' one, whose last resort copies a media-store document without a
 // media-store row into the app's private documents; and the voice scene's, which tries its steps in
 // another order and, last, copies any readable content into a hidden file under DCIM/ZantuVideo.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import {
   COLUMN_DATA,
   COLUMN_DISPLAY_NAME,
@@ -52,10 +52,6 @@ const COPY_EXTENSIONS = new Map([
 ])
 
 type Step = readonly [name: string, run: () => string | null]
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 /** The first answer of the steps in order; a step that fails is logged and gives way to the next. */
 function firstAnswer(steps: readonly Step[]): string | null {

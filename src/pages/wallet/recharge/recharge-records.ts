@@ -2,8 +2,8 @@
 import { computed } from 'vue'
 import { list as listOrders } from '@/api/order'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
-import type { PaginationResponse } from '@/utils/app'
 import { toCents, yuan } from '@/utils/money'
+import { isSuccess, pageOf } from '@/api/reply'
 
 /** A paid top-up as the order list gives it. */
 export interface RechargeRecord {
@@ -11,10 +11,6 @@ export interface RechargeRecord {
   /** Yuan, a number or a numeric text. */
   amount?: number | string
   createTime?: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The sum of the amounts in yuan with two decimals, added in whole cents; a missing or unreadable amount is 0. */
@@ -25,8 +21,9 @@ export function sumAmounts(records: readonly RechargeRecord[]): string {
 export function useRechargeRecords() {
   async function getLogList(page: number, pageSize: number): Promise<ListPage<RechargeRecord>> {
     const reply = await listOrders({ page, pageSize, type: 'recharge', payStatus: 'B' })
-    if (reply.code !== 200 || !isRecord(reply.data)) throw new Error(`order list answered ${String(reply.code)}`)
-    return rowsPage(reply.data as Partial<PaginationResponse<RechargeRecord>>)
+    const data = isSuccess(reply) ? pageOf<RechargeRecord>(reply.data) : null
+    if (!data) throw new Error(`order list answered ${String(reply.code)}`)
+    return rowsPage(data)
   }
 
   const pagedList = usePagedList(

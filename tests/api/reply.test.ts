@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { isSuccess, isSuccessLoose, isSuccessOrOne } from '@/api/reply'
+
+// Codes a server or a broken proxy may send; each rule takes only its own.
+const CODES: Array<[string, unknown, { strict: boolean; loose: boolean; orOne: boolean }]> = [
+  ['the number 200', 200, { strict: true, loose: true, orOne: true }],
+  ['the text "200"', '200', { strict: false, loose: true, orOne: false }],
+  ['"200" with blanks', ' 200 ', { strict: false, loose: false, orOne: false }],
+  ['200 in exponent form', ' 2e2 ', { strict: false, loose: false, orOne: false }],
+  ['200 in hex', '0xC8', { strict: false, loose: false, orOne: false }],
+  ['200.0 as text', '200.0', { strict: false, loose: false, orOne: false }],
+  ['the number 1', 1, { strict: false, loose: false, orOne: true }],
+  ['the text "1"', '1', { strict: false, loose: false, orOne: false }],
+  ['true', true, { strict: false, loose: false, orOne: false }],
+  ['another code', 500, { strict: false, loose: false, orOne: false }],
+  ['no code', undefined, { strict: false, loose: false, orOne: false }],
+  ['null', null, { strict: false, loose: false, orOne: false }],
+  ['an array holding 200', [200], { strict: false, loose: false, orOne: false }],
+]
+
+describe('reply success rules', () => {
+  it.each(CODES)('%s', (_name, code, expected) => {
+    const reply = { code }
+    expect({ strict: isSuccess(reply), loose: isSuccessLoose(reply), orOne: isSuccessOrOne(reply) }).toEqual(expected)
+  })
+})
