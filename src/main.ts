@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './config/palette.css'
 import App from './App.vue'
 import { installPlatform } from '@/platform'
 import { createWebPlatform, requestPersistentStorage } from '@/platform/web'

@@ -1,4 +1,5 @@
 // App configuration fixed at build time: the route table, window defaults and the tab bar.
+import { palette } from './palette'
 
 /** Window flags of a page; whatever a route leaves out comes from `windowDefaults`. */
 export interface PageWindow {
@@ -36,9 +37,9 @@ export const ENTRY_PAGE = 'pages/index/index'
 
 export const windowDefaults: PageWindow = {
   title: '',
-  navigationBarBackgroundColor: '#0F0F23',
+  navigationBarBackgroundColor: palette.background,
   navigationBarTextStyle: 'white',
-  backgroundColor: '#0F0F23',
+  backgroundColor: palette.background,
   titleSize: '17px',
   customNavigation: false,
   pullDownRefresh: false,
@@ -155,9 +156,9 @@ export interface TabBarItem {
 }
 
 export const tabBar = {
-  color: 'rgba(167, 139, 250, 0.4)',
-  selectedColor: '#FFFFFF',
-  backgroundColor: '#0F0F23',
+  color: palette.tabText,
+  selectedColor: palette.tabTextSelected,
+  backgroundColor: palette.background,
   fontSize: '10px',
   height: '50px',
   list: [

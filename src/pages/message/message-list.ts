@@ -1,6 +1,7 @@
 // The message list's state: pages of messages, the unread count and marking all read.
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
+import { palette } from '@/config/palette'
 import { getList, getUnreadCount, markAllRead, messagePageOf, unreadCountOf } from '@/api/message'
 import { isLoginExpired } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
@@ -84,7 +85,7 @@ export function useMessageList() {
   const showMarkAll = computed(() => unreadCount.value > 0 && messageList.value.length > 0)
 
   async function handleMarkAllRead(): Promise<void> {
-    const answer = await platform.ui.modal({ title: '提示', content: '确定将所有消息标记为已读吗？', confirmColor: '#6C5CE7' })
+    const answer = await platform.ui.modal({ title: '提示', content: '确定将所有消息标记为已读吗？', confirmColor: palette.modalConfirm })
     if (!answer.confirm) return
     platform.ui.showLoading({ title: '处理中...' })
     try {

@@ -2,6 +2,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
+import { palette } from '@/config/palette'
 import { info, profileOf, type UserInfo } from '@/api/user'
 import { getUnreadCount, unreadCountOf } from '@/api/message'
 import { isLoginExpired } from '@/api/request'
@@ -15,7 +16,7 @@ const LOGIN_PAGE = 'pages/login/index'
 const PROFILE_PAGE = 'pages/user/setting'
 const CARD_PAGE = 'pages/user/card'
 const MERCHANT_PAGE = 'merchantPages/index'
-const ACCENT = '#6C5CE7'
+const ACCENT = palette.modalConfirm
 
 export interface MenuEntry {
   id: string

@@ -1,7 +1,8 @@
 // System information from the browser: safe areas through CSS env(), window size, user agent.
+import { palette } from '@/config/palette'
 import type { SafeAreaInsets, SystemService } from '../types'
 
-const STATUS_BAR_COLOUR = '#0F0F23'
+const STATUS_BAR_COLOUR = palette.background
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const
 

@@ -1,0 +1,35 @@
+// The palette against the sheets that use it and the colours code hands to the kit.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { palette } from '@/config/palette'
+
+const SRC = join(__dirname, '../../src')
+const paletteCss = readFileSync(join(SRC, 'config/palette.css'), 'utf8')
+const defined = new Map([...paletteCss.matchAll(/(--vt-[\w-]+):\s*([^;]+);/g)].map(([, name, value]) => [name, value!.trim()]))
+
+function sheets(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name)
+    if (entry.isDirectory()) return sheets(path)
+    if (entry.name.endsWith('.css')) return [readFileSync(path, 'utf8')]
+    if (entry.name.endsWith('.vue')) return [...readFileSync(path, 'utf8').matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]!)
+    return []
+  })
+}
+
+describe('palette', () => {
+  it('defines every palette variable a sheet or the palette itself reads', () => {
+    // An undefined variable leaves its property unset: the colour would silently fall back.
+    const read = new Set([...sheets(SRC).join('\n').matchAll(/var\((--vt-[\w-]+)\)/g)].map((m) => m[1]!))
+    expect([...read].filter((name) => !defined.has(name))).toEqual([])
+  })
+
+  it.each([
+    ['--vt-bg', palette.background],
+    ['--vt-bg-raised', palette.backgroundRaised],
+    ['--vt-accent', palette.accent],
+  ])('%s is the colour the theme gives the kit', (name, colour) => {
+    expect(defined.get(name)?.toLowerCase()).toBe(colour.toLowerCase())
+  })
+})
