@@ -1,5 +1,6 @@
 // The message list's state: pages of messages, the unread count and marking all read.
 import { computed, ref } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { getList, getUnreadCount, markAllRead } from '@/api/message'
 import type { ReplyEnvelope } from '@/api/types'
@@ -8,7 +9,7 @@ import { navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type BroadcastMessage, type ShownMessage } from './message-format'
 
 export const PAGE_SIZE = 10
-const DETAIL_PAGE = 'pages/message/detail'
+const DETAIL_PAGE = route('pages/message/detail')
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
