@@ -1,5 +1,6 @@
 // The app's JSON client for its server: common headers, the shared loading indicator,
 // the reply check, the login prompt on an expired session and the failure toasts.
+import { route } from '@/config/pages'
 import { describe, isRecord, platform } from '@/platform'
 import type { HttpMethod, HttpOutcome, HttpRequest, ModalResult } from '@/platform'
 import { navigateTo } from '@/platform/pages'
@@ -13,7 +14,7 @@ export type RequestMethod = Extract<HttpMethod, 'GET' | 'POST'> | 'FILE'
 const TIMEOUT_MS = 300000
 const FILE_UPLOAD_PATH = 'clientApi/file/upload'
 const DEFAULT_HEADER: Readonly<Record<string, string>> = { 'content-type': 'application/json;charset=utf-8' }
-const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE = route('/pages/login/index')
 
 const LOADING_TEXT = '加载中'
 const FILE_TOO_LARGE = '图片过大，请重新上传'

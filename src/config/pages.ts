@@ -33,7 +33,7 @@ export interface RouteEntry {
   window?: Partial<Omit<PageWindow, 'title'>>
 }
 
-export const ENTRY_PAGE = 'pages/index/index'
+export const ENTRY_PAGE: RoutePath = 'pages/index/index'
 
 export const windowDefaults: PageWindow = {
   title: '',
@@ -60,7 +60,7 @@ const TAB_WINDOW: RouteEntry['window'] = {
 }
 
 /** Every page, in order; the first is the entry page. */
-export const routes: readonly RouteEntry[] = [
+const ROUTE_TABLE = [
   { path: 'pages/index/index', tab: true, window: TAB_WINDOW },
   { path: 'pages/category/index', title: '微店' },
   { path: 'pages/cart/index', title: '购物车' },
@@ -134,7 +134,29 @@ export const routes: readonly RouteEntry[] = [
   { path: 'merchantPages/order/confirm', title: '核销订单' },
   { path: 'merchantPages/staff/index', title: '员工管理' },
   { path: 'merchantPages/staff/add', title: '新增员工' },
-  { path: 'merchantPages/staff/edit', title: '编辑员工' },]
+  { path: 'merchantPages/staff/edit', title: '编辑员工' },
+] as const satisfies readonly RouteEntry[]
+
+export const routes: readonly RouteEntry[] = ROUTE_TABLE
+
+/** A page path of the table, without the leading "/". */
+export type RoutePath = (typeof ROUTE_TABLE)[number]['path']
+/** A page path of the table, maybe with its own "?" query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+/** A route as the page stack names it: its url with the leading "/". */
+export type RouteAddress = `/${RouteUrl}`
+
+/**
+ * A route written in code: the text unchanged, held to the table by the type check. Addresses that
+ * come from the server are checked at run time instead (`findRoute`).
+ */
+export function route<T extends RouteUrl | RouteAddress>(url: T): T {
+  return url
+}
+
+/** Console targets named by the console grids whose pages are not built: opening one opens nothing. */
+export const UNBUILT_ROUTES = ['merchantPages/data/index', 'merchantPages/refund/index', 'merchantPages/points/log', 'merchantPages/points/detail'] as const
+export type UnbuiltRoute = (typeof UNBUILT_ROUTES)[number]
 
 /** The page's window: the route's flags over the defaults. */
 export function pageWindow(route: RouteEntry): PageWindow {
@@ -164,7 +186,7 @@ export const tabBar = {
   list: [
     { pagePath: 'pages/index/index', text: '首页', iconPath: 'static/tabbar/home.png', selectedIconPath: 'static/tabbar/home-active.png' },
     { pagePath: 'pages/user/index', text: '我的', iconPath: 'static/tabbar/user.png', selectedIconPath: 'static/tabbar/user-active.png' },
-  ] satisfies TabBarItem[],
+  ] satisfies (TabBarItem & { pagePath: RoutePath })[],
 } as const
 
 /** Page groups fetched ahead when a page opens. */

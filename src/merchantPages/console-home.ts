@@ -1,16 +1,17 @@
 // The console home's state and actions: the merchant record load, the to-do bar, the service grid and
 // the two scans.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { info, type MerchantInfo } from '@/api/merchant/merchant'
 import { checkLogin, navTo } from '@/utils/app'
-import { loadStep, openTarget, refusalOf, scanText, type ServiceEntry } from '@/components/console/console-nav'
+import { loadStep, openTarget, refusalOf, scanText, type ConsoleTarget, type ServiceEntry } from '@/components/console/console-nav'
 
 export interface TodoEntry {
   id: 'confirm' | 'refund' | 'book'
   name: string
   icon: string
   count: number
-  url: string
+  url: ConsoleTarget
 }
 
 export type TodoCounts = Record<TodoEntry['id'], number>
@@ -32,7 +33,7 @@ export const SERVICE_ENTRIES: readonly Readonly<ServiceEntry>[] = [
   { id: 'staff', name: '员工管理', icon: 'sy-yh', type: 'link', url: 'merchantPages/staff/index' },
 ]
 
-const LOGIN_PAGE = 'pages/login/index'
+const LOGIN_PAGE = route('pages/login/index')
 const REFUSED = '您不是商户员工，无法使用商户管理'
 
 export function useConsoleHome() {

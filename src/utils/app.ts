@@ -3,12 +3,12 @@
 import { describe, platform } from '@/platform'
 import { navigateTo, removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform/pages'
 import { onWechatBridgeReady, openPaymentPage, wechatBridge, type WechatBridgeAnswer } from '@/platform/web/wechat-bridge'
-import { tabBar } from '@/config/pages'
+import { tabBar, type RouteAddress } from '@/config/pages'
 import { useSession } from '@/store'
 import { getOne, readed } from '@/api/message'
 import { CART_TOTAL_KEY } from './member-traces'
 
-const LOGIN_PAGE = '/pages/login/index'
+const LOGIN_PAGE: RouteAddress = '/pages/login/index'
 /** The tab whose badge shows the cart total. */
 const CART_TAB_INDEX = 1
 const SUCCESS_TOAST_MS = 1500

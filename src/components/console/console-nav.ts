@@ -1,10 +1,13 @@
 // Navigation and loads shared by the console pages.
 import { platform } from '@/platform'
-import { findRoute } from '@/config/pages'
+import { findRoute, type RouteUrl, type UnbuiltRoute } from '@/config/pages'
 import { isLoginExpired } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { navTo, showToast, type QueryRecord } from '@/utils/app'
 import { isSuccess } from '@/api/reply'
+
+/** Where a console tap leads: a route of the table or one whose page is not built, maybe with its own query. */
+export type ConsoleTarget = RouteUrl | UnbuiltRoute | `${UnbuiltRoute}?${string}`
 
 /** A grid entry of the console: a glyph over a label, opening its route. */
 export interface ServiceEntry {
@@ -12,14 +15,14 @@ export interface ServiceEntry {
   name: string
   icon: string
   type: 'link'
-  url: string
+  url: ConsoleTarget
 }
 
 /**
  * Opens a console target with `navTo`. A target the route table lacks opens nothing (as before) but
  * says so in the log, so a missing page is found.
  */
-export function openTarget(url: string, query: QueryRecord = {}): boolean {
+export function openTarget(url: ConsoleTarget, query: QueryRecord = {}): boolean {
   const route = url.split('?')[0] ?? url
   if (!findRoute(route)) {
     console.warn(`[Merchant] 页面未开放: ${route}`)

@@ -1,5 +1,6 @@
 // The pay popup's logic: the shared current instance, the points and coupon changes, and paying a
 // bill ("payment" settlement) with each of its outcomes.
+import { route } from '@/config/pages'
 import type { ReplyEnvelope } from '@/api/types'
 import { submit, type BillCoupon, type SettlementReply } from '@/api/settlement'
 import { navTo, showError, wxPayment } from '@/utils/app'
@@ -85,7 +86,7 @@ export function submitBill(info: PayInfo, payType: PayTypeValue): Promise<ReplyE
 
 function openResult(data: SettlementReply): void {
   const order = data.orderInfo
-  navTo('pages/pay/result', { amount: priceText(order?.payAmount), point: toQuantity(order?.usePoint) })
+  navTo(route('pages/pay/result'), { amount: priceText(order?.payAmount), point: toQuantity(order?.usePoint) })
 }
 
 /**

@@ -1,6 +1,7 @@
 // What both SkuPopup copies do: build the chooser's model once, put the chosen SKU into the cart (one
 // save at a time), or buy it at once. The copies differ only in an add-to-cart reply without `data`.
 import { ref, type Ref } from 'vue'
+import { route } from '@/config/pages'
 import { save } from '@/api/cart'
 import { navTo, setCartTotalNum, showToast } from '@/utils/app'
 import { toQuantity } from '@/utils/money'
@@ -75,7 +76,7 @@ export function useSkuPopup(props: SkuPopupProps, emit: SkuPopupEvents, options:
   }
 
   function buyNow(selection: SkuSelection): void {
-    navTo('pages/settlement/goods', { mode: 'buyNow', goodsId: selection.goods_id, skuId: selection.sku_id, buyNum: selection.buy_num })
+    navTo(route('pages/settlement/goods'), { mode: 'buyNow', goodsId: selection.goods_id, skuId: selection.sku_id, buyNum: selection.buy_num })
     emit('input', false)
   }
 

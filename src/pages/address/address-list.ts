@@ -1,6 +1,7 @@
 // The member's delivery addresses: make one the default, edit, delete; opened from the order
 // confirmation ("from" "checkout") a tap picks the address: it becomes the default and the page goes back.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { list, remove, setDefault, type AddressRecord } from '@/api/address'
 import { isRequestRejection } from '@/api/request'
 import { navigateBack, type PageQuery } from '@/platform/pages'
@@ -103,11 +104,11 @@ export function useAddressList() {
   }
 
   function handleEdit(id: LooseId): void {
-    navTo('pages/address/update', { addressId: id })
+    navTo(route('pages/address/update'), { addressId: id })
   }
 
   function handleCreate(): void {
-    navTo('pages/address/create')
+    navTo(route('pages/address/create'))
   }
 
   return { from, addresses, loaded, busy, onLoad, getList, handleSetDefault, handleRemove, handleSelect, handleEdit, handleCreate }

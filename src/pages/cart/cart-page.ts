@@ -2,6 +2,7 @@
 // delayed quantity saves (sent at once when the page is left), the two modes, delete, the total of
 // the ticked lines.
 import { computed, ref, watch } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { clear, list as cartList, save, type CartLine } from '@/api/cart'
 import { isRequestRejection } from '@/api/request'
@@ -123,7 +124,7 @@ export function useCartPage() {
     ordering = true
     try {
       if (!(await saver.flush())) return
-      if (checkedIds.value.length > 0) navTo('pages/settlement/goods', { cartIds: checkedIds.value.join(',') })
+      if (checkedIds.value.length > 0) navTo(route('pages/settlement/goods'), { cartIds: checkedIds.value.join(',') })
     } finally {
       ordering = false
     }
@@ -150,11 +151,11 @@ export function useCartPage() {
   }
 
   function onTargetGoods(goodsId: LooseId): void {
-    navTo('pages/goods/detail', { goodsId })
+    navTo(route('pages/goods/detail'), { goodsId })
   }
 
   function onTargetIndex(): void {
-    navTo('pages/index/index')
+    navTo(route('pages/index/index'))
   }
 
   function onShow(): void {

@@ -1,6 +1,7 @@
 // The category page's state and operations: categories and cart counts, the current store, the
 // phone's position, the SKU chooser and the way to the cart.
 import { nextTick, ref, shallowRef } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { cateList, detail, type GoodsCategory } from '@/api/goods'
 import { list as cartList, save, type CartAction, type CartLine, type CartListData } from '@/api/cart'
@@ -105,7 +106,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   }
 
   function onTargetGoods(goodsId: LooseId): void {
-    navTo('pages/goods/detail', { goodsId })
+    navTo(route('pages/goods/detail'), { goodsId })
   }
 
   async function onSaveCart(goodsId: LooseId, action: CartAction): Promise<void> {
@@ -141,13 +142,13 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   }
 
   function doSubmit(): void {
-    if (totalCents.value > 0) navTo('pages/cart/index')
+    if (totalCents.value > 0) navTo(route('pages/cart/index'))
     else showError('请先选择商品')
   }
 
   /** The share answer: this page, under its own title, with the sharing parameters. */
   function shareContent(): ShareContent {
-    return { title: SHARE_TITLE, path: `/pages/category/index?${getShareUrlParams()}` }
+    return { title: SHARE_TITLE, path: `${route('/pages/category/index')}?${getShareUrlParams()}` }
   }
 
   function dispose(): void {

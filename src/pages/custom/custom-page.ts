@@ -1,6 +1,7 @@
 // The custom page: its record from the server (title, bar colours, blocks), again on every pull-down,
 // and what it shares.
 import { nextTick, ref, shallowRef } from 'vue'
+import { route } from '@/config/pages'
 import { detail } from '@/api/page'
 import { isRequestRejection } from '@/api/request'
 import { settings } from '@/config/settings'
@@ -80,7 +81,7 @@ export function useCustomPage() {
   function shareContent(): ShareContent {
     const params = page.value.params ?? {}
     const title = params.share_title || params.title || settings.name
-    return { title, path: `/pages/index/index?${getShareUrlParams()}` }
+    return { title, path: `${route('/pages/index/index')}?${getShareUrlParams()}` }
   }
 
   return { options, page, items, isReflash, onLoad, getPageData, onPullDown, setPageBar, shareContent }

@@ -1,5 +1,6 @@
 // The goods detail's state: the goods, the cart count beside "加入购物车", and the chooser's mode.
 import { ref, shallowRef } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { detail } from '@/api/goods'
 import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
@@ -58,6 +59,6 @@ export function useGoodsDetail() {
     load,
     openChooser,
     onAddCart,
-    toCart: () => navTo('pages/cart/index'),
+    toCart: () => navTo(route('pages/cart/index')),
   }
 }

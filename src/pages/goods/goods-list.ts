@@ -1,5 +1,6 @@
 // The goods list's state: the search word, the sort order and the goods page by page.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { list as listGoods, type GoodsListItem, type GoodsSortType } from '@/api/goods'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { getCurrentPages, navigateBack, type PageQuery } from '@/platform/pages'
@@ -8,7 +9,7 @@ import { type LooseId } from '@/utils/ids'
 import { isSuccess } from '@/api/reply'
 
 export const PAGE_SIZE = 15
-const SEARCH_PAGE = 'pages/search/index'
+const SEARCH_PAGE = route('pages/search/index')
 
 export interface SortState {
   sortType: GoodsSortType
@@ -74,7 +75,7 @@ export function useGoodsList() {
 
   /** Every kind of goods opens the goods detail. */
   function onTargetDetail(id: LooseId, _type?: string): void {
-    navTo('pages/goods/detail', { goodsId: id })
+    navTo(route('pages/goods/detail'), { goodsId: id })
   }
 
   return { options, sortType, sortPrice, showView, list: pagedList.list, pagedList, onLoad, handleSortType, handleSearch, onTargetDetail }

@@ -1,5 +1,6 @@
 // The message list's state: pages of messages, the unread count and marking all read.
 import { computed, ref } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { palette } from '@/config/palette'
 import { getList, getUnreadCount, markAllRead, messagePageOf, unreadCountOf } from '@/api/message'
@@ -11,7 +12,7 @@ import { countText, normalizeMessage, type ShownMessage } from './message-format
 import { isSuccess, isSuccessOrOne } from '@/api/reply'
 
 export const PAGE_SIZE = 10
-const DETAIL_PAGE = 'pages/message/detail'
+const DETAIL_PAGE = route('pages/message/detail')
 
 /** The messages and the total of a list reply's `data`, by the first shape that fits. */
 export const pageOf = messagePageOf

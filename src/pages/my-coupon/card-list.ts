@@ -1,6 +1,7 @@
 // The card list's state: one card type of one member, by state tab, page by page; member mode
 // (a `memberId`) is merchant staff looking at a member's cards, whose tap leads to the write-off.
 import { ref } from 'vue'
+import { route, type RoutePath } from '@/config/pages'
 import { setNavigationBarTitle, type PageQuery } from '@/platform/pages'
 import { list as listCards, type CardRow } from '@/api/card'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
@@ -17,8 +18,8 @@ export const CARD_TABS = [
 export const PAGE_SIZE = 15
 /** The list starts again this long after a tab change. */
 export const TAB_RESTART_MS = 120
-const CONFIRM_PAGE = 'pages/confirm/doConfirm'
-const DETAIL_PAGES: Readonly<Record<string, string>> = {
+const CONFIRM_PAGE = route('pages/confirm/doConfirm')
+const DETAIL_PAGES: Readonly<Record<string, RoutePath>> = {
   C: 'subPages/coupon/detail',
   T: 'subPages/timer/detail',
   P: 'subPages/prestore/detail',

@@ -1,6 +1,7 @@
 // The order detail's state and actions: loading on every show, cancel and receipt with their
 // confirmations, paying through the pay-type sheet (one request at a time), copying and the links.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { describe, platform } from '@/platform'
 import { cancel, detail, pay, receipt } from '@/api/order'
 import type { OrderInfo, PayReplyData } from '@/api/order-types'
@@ -152,15 +153,15 @@ export function useOrderDetail() {
 
   function handleTargetGoods(goodsId: unknown): void {
     const id = goodsTarget(goodsId)
-    if (id !== null) navTo('pages/goods/detail', { goodsId: id })
+    if (id !== null) navTo(route('pages/goods/detail'), { goodsId: id })
   }
 
   function handleApplyRefund(id: number | string | undefined): void {
-    navTo('pages/refund/apply', { orderId: id ?? '' })
+    navTo(route('pages/refund/apply'), { orderId: id ?? '' })
   }
 
   function handleRefundDetail(refundId: number | string | undefined): void {
-    navTo('pages/refund/detail', { refundId: refundId ?? '' })
+    navTo(route('pages/refund/detail'), { refundId: refundId ?? '' })
   }
 
   function onLoad(query: PageQuery): void {

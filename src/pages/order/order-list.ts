@@ -1,5 +1,6 @@
 // The order list's state: the member's orders by tab, page by page, with the pull-down.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { list as listOrders } from '@/api/order'
 import type { OrderInfo } from '@/api/order-types'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
@@ -47,7 +48,7 @@ export function useOrderList() {
   }
 
   function handleTargetDetail(orderId: number | string | undefined): void {
-    navTo('pages/order/detail', { orderId: orderId ?? '' })
+    navTo(route('pages/order/detail'), { orderId: orderId ?? '' })
   }
 
   return { curTab, list: pagedList.list, pagedList, onChangeTab, handleTargetDetail }

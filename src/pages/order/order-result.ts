@@ -1,6 +1,7 @@
 // The payment result: the order's outcome once it is loaded, the links home and to the order, and the
 // recommended goods below.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { detail } from '@/api/order'
 import type { OrderInfo } from '@/api/order-types'
 import { isRequestRejection } from '@/api/request'
@@ -50,11 +51,11 @@ export function useOrderResult() {
   }
 
   function toHome(): void {
-    navTo('pages/index/index')
+    navTo(route('pages/index/index'))
   }
 
   function toOrderInfo(): void {
-    navTo(`pages/order/detail?orderId=${encodeURIComponent(String(orderId.value))}`)
+    navTo(route(`pages/order/detail?orderId=${encodeURIComponent(String(orderId.value))}`))
   }
 
   return { orderId, message, isLoading, isSuccess, getOrderDetail, toHome, toOrderInfo }

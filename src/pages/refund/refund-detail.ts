@@ -3,6 +3,7 @@
 import { computed, ref } from 'vue'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import { route } from '@/config/pages'
 import { detail, submitShipping, type RefundRecord } from '@/api/refund'
 import type { ReplyEnvelope } from '@/api/types'
 import type { PageQuery } from '@/platform/pages'
@@ -84,7 +85,7 @@ export function useRefundDetail() {
 
   function onGoodsDetail(goodsId: unknown): void {
     const id = goodsTarget(goodsId)
-    if (id !== null) navTo('pages/goods/detail', { goodsId: id })
+    if (id !== null) navTo(route('pages/goods/detail'), { goodsId: id })
   }
 
   function handlePreviewImages(index: number): void {

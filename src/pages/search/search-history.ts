@@ -1,5 +1,6 @@
 // The search page's history: earlier search words, newest first and without repeats, kept on the phone.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { navTo } from '@/utils/app'
 import { HISTORY_KEY } from '@/utils/member-traces'
@@ -28,7 +29,7 @@ export function useSearchPage() {
     const word = searchValue.value.trim()
     if (word === '') return
     setHistory(word)
-    navTo('pages/goods/list', { search: word })
+    navTo(route('pages/goods/list'), { search: word })
   }
 
   function clearSearch(): void {
@@ -37,7 +38,7 @@ export function useSearchPage() {
   }
 
   function handleQuick(word: string): void {
-    navTo('pages/goods/list', { search: word })
+    navTo(route('pages/goods/list'), { search: word })
   }
 
   return { historySearch, searchValue, onSearch, clearSearch, handleQuick }

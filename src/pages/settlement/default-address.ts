@@ -1,6 +1,7 @@
 // The confirmation's delivery address: the member's default address (`detail(0)`), asked again on
 // every show, so an address picked on the address list arrives when the member comes back.
 import { ref } from 'vue'
+import { route } from '@/config/pages'
 import { detail, type AddressRecord } from '@/api/address'
 import { navTo } from '@/utils/app'
 
@@ -18,7 +19,7 @@ export function useDefaultAddress() {
   }
 
   function onSelectAddress(): void {
-    navTo('pages/address/index', { from: 'checkout' })
+    navTo(route('pages/address/index'), { from: 'checkout' })
   }
 
   return { address, getDefaultAddress, onSelectAddress }

@@ -1,5 +1,6 @@
 // What follows a settlement submit on the order pages: WeChat payment, the order result page, the
 // refusals; shared by the order confirmation and the stored-value settlement.
+import { route } from '@/config/pages'
 import type { ReplyEnvelope } from '@/api/types'
 import { createdOrderId, type SettlementReply } from '@/api/settlement'
 import { isRequestRejection } from '@/api/request'
@@ -9,7 +10,7 @@ import { type LooseId } from '@/utils/ids'
 import { isSuccessLoose } from '@/api/reply'
 
 export function navToOrderResult(orderId: LooseId, message = ''): void {
-  navTo('pages/order/result', { orderId, message })
+  navTo(route('pages/order/result'), { orderId, message })
 }
 
 /**

@@ -1,5 +1,6 @@
 // The profile page's state and operations: load, avatar change, save and log out.
 import { computed, ref } from 'vue'
+import { route } from '@/config/pages'
 import { platform } from '@/platform'
 import { info, profileOf, save as saveProfile, userInfoOf, type UserInfo } from '@/api/user'
 import { image, uploadFailureText } from '@/api/upload'
@@ -10,8 +11,8 @@ import { clearMemberTraces } from '@/utils/member-traces'
 import { convertImageUrl } from '@/utils/resource-url'
 import { isSuccessLoose } from '@/api/reply'
 
-const PASSWORD_PAGE = 'pages/user/password'
-const USER_CENTRE = 'pages/user/index'
+const PASSWORD_PAGE = route('pages/user/password')
+const USER_CENTRE = route('pages/user/index')
 
 /** The profile as the form holds it; no `id` until a profile arrived. */
 export type ProfileState = Partial<UserInfo> & { avatar: string; name: string; sex: string | number; birthday: string; hasPassword: string }

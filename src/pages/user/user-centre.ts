@@ -1,5 +1,6 @@
 // The user centre's state and operations: the profile and unread count loads, and every tap.
 import { computed, ref } from 'vue'
+import { route, type RouteUrl } from '@/config/pages'
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
 import { palette } from '@/config/palette'
@@ -12,17 +13,17 @@ import { avatarAddress, DEFAULT_AVATAR } from '@/components/member/avatar'
 import { isSuccess } from '@/api/reply'
 
 export { DEFAULT_AVATAR }
-const LOGIN_PAGE = 'pages/login/index'
-const PROFILE_PAGE = 'pages/user/setting'
-const CARD_PAGE = 'pages/user/card'
-const MERCHANT_PAGE = 'merchantPages/index'
+const LOGIN_PAGE = route('pages/login/index')
+const PROFILE_PAGE = route('pages/user/setting')
+const CARD_PAGE = route('pages/user/card')
+const MERCHANT_PAGE = route('merchantPages/index')
 const ACCENT = palette.modalConfirm
 
 export interface MenuEntry {
   id: string
   name: string
   emoji: string
-  url: string
+  url: RouteUrl
 }
 
 export const pointNavbar: readonly MenuEntry[] = [
@@ -175,7 +176,7 @@ export function useUserCentre() {
     navTo(entry.url)
   }
 
-  function handleService(entry: { url: string }): void {
+  function handleService(entry: { url: RouteUrl }): void {
     navTo(entry.url)
   }
 

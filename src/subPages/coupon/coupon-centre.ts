@@ -1,5 +1,6 @@
 // The coupon centre's state: the cards on offer, page by page, in the chosen order, and where a row leads.
 import { ref } from 'vue'
+import type { RoutePath } from '@/config/pages'
 import { list as listOffers, type CouponSort, type OfferRow } from '@/api/coupon'
 import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo } from '@/utils/app'
@@ -32,8 +33,8 @@ export function offerFigures(row: Pick<OfferRow, 'type' | 'gotNum' | 'leftNum'>)
   return ''
 }
 
-const HELD_PAGES: Readonly<Record<string, string>> = { C: 'subPages/coupon/detail', T: 'subPages/timer/detail', P: 'subPages/prestore/detail' }
-const OFFER_PAGES: Readonly<Record<string, string>> = { C: 'subPages/coupon/detail', T: 'subPages/timer/detail', P: 'subPages/prestore/buy' }
+const HELD_PAGES: Readonly<Record<string, RoutePath>> = { C: 'subPages/coupon/detail', T: 'subPages/timer/detail', P: 'subPages/prestore/detail' }
+const OFFER_PAGES: Readonly<Record<string, RoutePath>> = { C: 'subPages/coupon/detail', T: 'subPages/timer/detail', P: 'subPages/prestore/buy' }
 
 /** Where a row leads: the member's own card when held, else the offer's page (the purchase for "P"). */
 export function offerTarget(id: OfferRow['id'], type: string, userCouponId: OfferRow['userCouponId']): { url: string; query: Record<string, string | number> } | null {

@@ -1,6 +1,7 @@
 // The stored-value purchase's state: the offer, its top-up rules, the member's choice and the way
 // on to the stored-value settlement.
 import { computed, ref } from 'vue'
+import { route } from '@/config/pages'
 import type { PageQuery } from '@/platform/pages'
 import { detail as offerDetail, type StoreOffer } from '@/api/coupon'
 import { isRequestRejection } from '@/api/request'
@@ -10,7 +11,7 @@ import { choiceTotals, parseInRule, selectNumOf, type StoreRule } from './store-
 import { isSuccess } from '@/api/reply'
 
 const TAG = '[PrestoreBuy]'
-export const SETTLEMENT_PAGE = 'pages/settlement/index'
+export const SETTLEMENT_PAGE = route('pages/settlement/index')
 /** Most cards of one rule in one purchase. */
 export const MAX_PER_RULE = 99
 
@@ -54,7 +55,7 @@ export function usePrestoreBuy() {
   }
 
   function onTargetHome(): void {
-    navTo('pages/index/index')
+    navTo(route('pages/index/index'))
   }
 
   /** On to the stored-value settlement with the chosen rules; nothing while none is chosen. */
