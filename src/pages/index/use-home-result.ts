@@ -1,0 +1,63 @@
+// The result area: the finished video's address, its local copy and task id, the share sheet and the
+// actions on the video (result-actions).
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import type { ResultItem } from '@/api/media'
+import { acceptedResultPath } from '@/utils/result-path'
+import { useResultActions, type ResultActions } from './result-actions'
+import type { HomeScroll } from './use-home-scroll'
+import type { HomeSceneHost } from './use-scene-host'
+
+const VOICE_SCENE = 'Audio_Replacement'
+
+export interface HomeResult {
+  resultVideoUrl: Ref<string>
+  resultVideoLocalPath: Ref<string>
+  resultTaskId: Ref<string>
+  /** The share sheet shows; the player is hidden meanwhile. */
+  showSharePicker: Ref<boolean>
+  /** The result is the voice scene's: the saved notice shows. */
+  isVoiceResult: ComputedRef<boolean>
+  actions: ResultActions
+  /** Shows a result item that has a file address, and scrolls to it. */
+  show(item: ResultItem): void
+  clear(): void
+}
+
+export function useHomeResult(host: HomeSceneHost, scroll: HomeScroll): HomeResult {
+  const resultVideoUrl = ref('')
+  const resultVideoLocalPath = ref('')
+  const resultTaskId = ref('')
+  const showSharePicker = ref(false)
+
+  const actions = useResultActions({
+    resultVideoUrl,
+    resultVideoLocalPath,
+    resultTaskId,
+    showSharePicker,
+    sceneList: host.sceneList,
+    selectScene: host.selectScene,
+    clearAllData: host.clearAllData,
+    voiceScene: host.voiceScene,
+  })
+
+  return {
+    resultVideoUrl,
+    resultVideoLocalPath,
+    resultTaskId,
+    showSharePicker,
+    isVoiceResult: computed(() => host.selectedScene.value.name === VOICE_SCENE),
+    actions,
+    show(item) {
+      resultVideoUrl.value = item.fileUrl
+      // A server's local path is handed on only inside the folders this app uses.
+      resultVideoLocalPath.value = acceptedResultPath(item.localPath)
+      resultTaskId.value = item.taskId === undefined || item.taskId === null ? '' : String(item.taskId)
+      scroll.scrollToBottom()
+    },
+    clear() {
+      resultVideoUrl.value = ''
+      resultVideoLocalPath.value = ''
+      resultTaskId.value = ''
+    },
+  }
+}
