@@ -95,17 +95,22 @@ function isIos(): boolean {
 
 // ---- the page's operations ----
 
-export interface ResultActionsHost {
+/** The result's state the actions read and write. */
+export interface ResultState {
   resultVideoUrl: Ref<string>
   resultVideoLocalPath: Ref<string>
   resultTaskId: Ref<string>
   showSharePicker: Ref<boolean>
+}
+
+/** What the hand-over to the voice scene needs of the scene host. */
+export interface ResultScenes {
   /** The whole scene list (not the version-filtered one). */
   sceneList: Ref<readonly SceneRecord[]>
   /** Makes the record the selected scene. */
   selectScene(record: SceneRecord): void
   clearAllData(): void
-  /** The mounted component under the reference "voiceCloneRef", or null. */
+  /** The mounted voice scene, or null. */
   voiceScene(): SceneComponent | null
 }
 
@@ -120,7 +125,7 @@ export interface ResultActions {
   continueVoiceClone(): Promise<void>
 }
 
-export function useResultActions(host: ResultActionsHost): ResultActions {
+export function useResultActions(host: ResultState, scenes: ResultScenes): ResultActions {
   let handingOver = false
 
   function shareVideo(): void {
@@ -214,17 +219,17 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
 
   async function handOver(path: string): Promise<void> {
     platform.ui.showLoading({ title: '正在切换场景...', mask: true })
-    const record = host.sceneList.value.find((r) => r.name === VOICE_SCENE)
+    const record = scenes.sceneList.value.find((r) => r.name === VOICE_SCENE)
     if (!record) throw new Error('未找到声音克隆场景')
-    host.selectScene(record)
-    host.clearAllData()
+    scenes.selectScene(record)
+    scenes.clearAllData()
     await nextTick()
     await nextTick()
     // The scene is its own chunk: on a slow first load it mounts later, so look again until the limit.
-    let scene = host.voiceScene()
+    let scene = scenes.voiceScene()
     for (let waited = 0; !scene && waited < VOICE_SCENE_WAIT_MS; waited += VOICE_SCENE_RETRY_MS) {
       await wait(VOICE_SCENE_RETRY_MS)
-      scene = host.voiceScene()
+      scene = scenes.voiceScene()
     }
     platform.ui.hideLoading()
     if (!scene) {

@@ -1,20 +1,16 @@
 // The result area: the finished video's address, its local copy and task id, the share sheet and the
 // actions on the video (result-actions).
-import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, ref, type ComputedRef } from 'vue'
 import type { ResultItem } from '@/api/media'
 import { acceptedResultPath } from '@/utils/result-path'
-import { useResultActions, type ResultActions } from './result-actions'
+import { useResultActions, type ResultActions, type ResultState } from './result-actions'
 import type { HomeScroll } from './use-home-scroll'
 import type { HomeSceneHost } from './use-scene-host'
 
 const VOICE_SCENE = 'Audio_Replacement'
 
-export interface HomeResult {
-  resultVideoUrl: Ref<string>
-  resultVideoLocalPath: Ref<string>
-  resultTaskId: Ref<string>
-  /** The share sheet shows; the player is hidden meanwhile. */
-  showSharePicker: Ref<boolean>
+/** The share sheet's `showSharePicker` hides the player while it shows. */
+export interface HomeResult extends ResultState {
   /** The result is the voice scene's: the saved notice shows. */
   isVoiceResult: ComputedRef<boolean>
   actions: ResultActions
@@ -24,29 +20,13 @@ export interface HomeResult {
 }
 
 export function useHomeResult(host: HomeSceneHost, scroll: HomeScroll): HomeResult {
-  const resultVideoUrl = ref('')
-  const resultVideoLocalPath = ref('')
-  const resultTaskId = ref('')
-  const showSharePicker = ref(false)
-
-  const actions = useResultActions({
-    resultVideoUrl,
-    resultVideoLocalPath,
-    resultTaskId,
-    showSharePicker,
-    sceneList: host.sceneList,
-    selectScene: host.selectScene,
-    clearAllData: host.clearAllData,
-    voiceScene: host.voiceScene,
-  })
+  const state: ResultState = { resultVideoUrl: ref(''), resultVideoLocalPath: ref(''), resultTaskId: ref(''), showSharePicker: ref(false) }
+  const { resultVideoUrl, resultVideoLocalPath, resultTaskId } = state
 
   return {
-    resultVideoUrl,
-    resultVideoLocalPath,
-    resultTaskId,
-    showSharePicker,
+    ...state,
     isVoiceResult: computed(() => host.selectedScene.value.name === VOICE_SCENE),
-    actions,
+    actions: useResultActions(state, host),
     show(item) {
       resultVideoUrl.value = item.fileUrl
       // A server's local path is handed on only inside the folders this app uses.

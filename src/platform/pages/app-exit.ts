@@ -6,60 +6,61 @@ import type { PageEntry } from './page-entry'
 /** How long an exit waits for the browser before concluding it could not leave. */
 const EXIT_TIMEOUT = 1000
 
-export class AppExit {
-  private exiting = false
-  private timer: ReturnType<typeof setTimeout> | undefined
-
-  constructor(
-    private readonly hist: HistorySync,
-    private readonly shown: () => PageEntry | undefined,
-  ) {}
-
-  leave(): void {
-    if (!this.hist.canLeave()) {
-      this.stay()
-      return
-    }
-    this.exiting = true
-    this.hist.leave()
-    // Where the browser could not go, no pop ever comes: stay.
-    clearTimeout(this.timer)
-    this.timer = setTimeout(() => {
-      if (!this.exiting) return
-      this.exiting = false
-      this.stay()
-    }, EXIT_TIMEOUT)
-  }
-
+export interface AppExit {
+  leave(): void
   /** A pop that comes while leaving belongs to the exit: true when the exit took it. */
-  takePop(pop: HistoryPop): boolean {
-    if (!this.exiting) return false
-    if (pop.landed === null) return true
-    clearTimeout(this.timer)
-    // Nothing lies before the app: stay on the page shown and write its address back.
-    this.exiting = false
-    const top = this.shown()
-    if (top) {
-      top.histPos = pop.landed
-      this.hist.replace(top.fullPath, pop.landed)
-    }
-    return true
-  }
-
+  takePop(pop: HistoryPop): boolean
   /** Back in the foreground (e.g. restored from the back-forward cache): any exit is over. */
-  cancel(): void {
-    this.exiting = false
-  }
+  cancel(): void
+  stop(): void
+}
 
-  stop(): void {
-    clearTimeout(this.timer)
-  }
+export function createAppExit(hist: HistorySync, shown: () => PageEntry | undefined): AppExit {
+  let exiting = false
+  let timer: ReturnType<typeof setTimeout> | undefined
 
-  private stay(): void {
-    const top = this.shown()
+  function stay(): void {
+    const top = shown()
     if (top) {
-      top.histPos = this.hist.pos
-      this.hist.replace(top.fullPath)
+      top.histPos = hist.pos
+      hist.replace(top.fullPath)
     }
+  }
+
+  return {
+    leave() {
+      if (!hist.canLeave()) {
+        stay()
+        return
+      }
+      exiting = true
+      hist.leave()
+      // Where the browser could not go, no pop ever comes: stay.
+      clearTimeout(timer)
+      timer = setTimeout(() => {
+        if (!exiting) return
+        exiting = false
+        stay()
+      }, EXIT_TIMEOUT)
+    },
+    takePop(pop) {
+      if (!exiting) return false
+      if (pop.landed === null) return true
+      clearTimeout(timer)
+      // Nothing lies before the app: stay on the page shown and write its address back.
+      exiting = false
+      const top = shown()
+      if (top) {
+        top.histPos = pop.landed
+        hist.replace(top.fullPath, pop.landed)
+      }
+      return true
+    },
+    cancel() {
+      exiting = false
+    },
+    stop() {
+      clearTimeout(timer)
+    },
   }
 }

@@ -1,22 +1,27 @@
 // Listeners of the app going to the foreground or the background; one failing does not stop the others.
 import type { AppListener } from './framework-options'
 
-export class AppListeners {
-  private readonly listeners = new Set<AppListener>()
-
+export interface AppListeners {
   /** Answers the function that removes the listener again. */
-  add(listener: AppListener): () => void {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
+  add(listener: AppListener): () => void
+  run(): void
+}
 
-  run(): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener()
-      } catch (error) {
-        console.error('[pages] app listener failed:', error)
+export function createAppListeners(): AppListeners {
+  const listeners = new Set<AppListener>()
+  return {
+    add(listener) {
+      listeners.add(listener)
+      return () => listeners.delete(listener)
+    },
+    run() {
+      for (const listener of [...listeners]) {
+        try {
+          listener()
+        } catch (error) {
+          console.error('[pages] app listener failed:', error)
+        }
       }
-    }
+    },
   }
 }

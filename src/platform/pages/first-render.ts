@@ -1,24 +1,24 @@
 // The app's first rendered page: a promise for it, and the waiters released once it is there.
 import { releaseFirstRenderWaiters } from './active'
 
-export class FirstRender {
+export interface FirstRender {
   /** Resolves once the first page has been rendered. */
   readonly done: Promise<void>
-  private rendered = false
-  private resolve: () => void = () => {}
+  happened(): boolean
+  mark(): void
+}
 
-  constructor() {
-    this.done = new Promise<void>((resolve) => (this.resolve = resolve))
-  }
-
-  get happened(): boolean {
-    return this.rendered
-  }
-
-  mark(): void {
-    if (this.rendered) return
-    this.rendered = true
-    this.resolve()
-    releaseFirstRenderWaiters()
+export function createFirstRender(): FirstRender {
+  let rendered = false
+  let resolve: () => void = () => {}
+  return {
+    done: new Promise<void>((r) => (resolve = r)),
+    happened: () => rendered,
+    mark() {
+      if (rendered) return
+      rendered = true
+      resolve()
+      releaseFirstRenderWaiters()
+    },
   }
 }

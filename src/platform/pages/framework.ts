@@ -14,24 +14,24 @@ import { computed, markRaw, shallowReactive, type App, type Component, type Comp
 import { createWebHashHistory, type RouterHistory } from 'vue-router'
 import { pageWindow } from '@/config/pages'
 import { activeFramework, setActiveFramework } from './active'
-import { AppExit } from './app-exit'
-import { AppListeners } from './app-listeners'
+import { createAppExit, type AppExit } from './app-exit'
+import { createAppListeners } from './app-listeners'
 import type { ChannelListener } from './event-channel'
-import { FirstRender } from './first-render'
+import { createFirstRender } from './first-render'
 import type { AppListener, LaunchOptions, NavigateOptions, PageFrameworkOptions, TabBarConfig } from './framework-options'
-import { followPop, type HistoryFollowHost } from './history-follow'
+import { followPop } from './history-follow'
 import { HistorySync, type HistoryPop } from './history-sync'
-import { NavigationQueue } from './navigation-queue'
+import { createNavigationQueue } from './navigation-queue'
 import { FRAMEWORK_KEY } from './keys'
-import { PageComponents } from './page-components'
+import { createPageComponents, type PageComponents } from './page-components'
 import { createPageDriver } from './page-driver'
 import { PageEntry, type PageInfo } from './page-entry'
 import { pulledDown, startRefresh } from './page-refresh'
 import { animatePage, hidePage, showPage, unloadPage } from './page-transitions'
-import { RouteTable, type PageTarget } from './route-table'
+import { createRouteTable, type PageTarget, type RouteTable } from './route-table'
 import PageHost from './PageHost.vue'
 import PlainPage from './PlainPage.vue'
-import { TabBadges } from './tab-badges'
+import { createTabBadges } from './tab-badges'
 import { parseAddress } from './url'
 import { documentVisibility, type AppVisibility } from './visibility'
 
@@ -41,62 +41,49 @@ export class PageFramework {
   readonly stack = shallowReactive<PageEntry[]>([])
   /** Tab pages loaded so far; they live for the app's life. */
   readonly tabs = shallowReactive<PageEntry[]>([])
-  private readonly tabBadges = new TabBadges(() => this.tabBar.list.length)
+  private readonly tabBadges = createTabBadges(() => this.tabBar.list.length)
   /** Tab index → badge text. */
   readonly badges: Readonly<Record<number, string>> = this.tabBadges.texts
   readonly top: ComputedRef<PageEntry | undefined>
   /** Every page that is mounted: the tab pages, then the other pages of the stack. */
   readonly mountedPages: ComputedRef<PageEntry[]>
-  private readonly firstRender = new FirstRender()
+  private readonly firstRender = createFirstRender()
   /** Resolves once the first page has been rendered. */
   readonly firstRendered: Promise<void> = this.firstRender.done
   readonly entryPage: string
   readonly launchOptions: Readonly<LaunchOptions>
 
-  private readonly routes: RouteTable
-  private readonly follow: HistoryFollowHost
+  // Internal, shared with the parts beside it (history-follow, page-driver): not for pages.
+  readonly routes: RouteTable
+  readonly hist: HistorySync
+  readonly navigations = createNavigationQueue()
+  /** Raised by every pop the user made; navigations asked for before it are dropped. */
+  generation = 0
+  readonly exit: AppExit
+
   private readonly pages: PageComponents
-  private readonly hist: HistorySync
   private readonly ownsHistory: boolean
   private readonly routerHistory: RouterHistory
   private readonly visibility: AppVisibility
-  private readonly appShow = new AppListeners()
-  private readonly appHide = new AppListeners()
+  private readonly appShow = createAppListeners()
+  private readonly appHide = createAppListeners()
   private readonly teardown: Array<() => void> = []
-  private readonly navigations = new NavigationQueue()
-  /** Raised by every pop the user made; navigations asked for before it are dropped. */
-  private generation = 0
-  private readonly exit: AppExit
   private started = false
 
   constructor(options: PageFrameworkOptions) {
-    this.routes = new RouteTable(options.routes)
-    this.pages = new PageComponents(() => this.routes.paths(), options.loaders, options.fallback ?? PlainPage, options.preloadRule ?? {})
+    this.routes = createRouteTable(options.routes)
+    this.pages = createPageComponents(() => this.routes.paths(), options.loaders, options.fallback ?? PlainPage, options.preloadRule ?? {})
     this.tabBar = options.tabBar
     this.entryPage = options.entryPage ?? options.routes[0]?.path ?? ''
     this.ownsHistory = !options.history
     this.routerHistory = options.history ?? createWebHashHistory()
     this.hist = new HistorySync(this.routerHistory)
-    this.exit = new AppExit(this.hist, () => this.top.value)
+    this.exit = createAppExit(this.hist, () => this.top.value)
     const launch = parseAddress(this.hist.location || '/')
     this.launchOptions = Object.freeze({ path: launch.route, query: Object.freeze(launch.query) })
     this.visibility = options.visibility ?? documentVisibility()
     this.top = computed(() => this.stack[this.stack.length - 1])
     this.mountedPages = computed(() => [...this.tabs, ...this.stack.filter((e) => !e.isTab)])
-    this.follow = {
-      hist: this.hist,
-      stack: this.stack,
-      entryPage: this.entryPage,
-      top: () => this.top.value,
-      newGeneration: () => ++this.generation,
-      isCurrent: (generation) => generation === this.generation,
-      resolve: (url, caller) => this.routes.resolve(url, caller),
-      byPath: (route) => this.routes.byPath(route),
-      openAt: (target, generation, pos) => this.open(target, generation, undefined, pos),
-      switchTo: (target, generation) => this.switchTo(target, generation),
-      leaveApp: () => this.exit.leave(),
-      enqueue: (op) => this.navigations.add(op),
-    }
     setActiveFramework(this)
     markRaw(this)
   }
@@ -113,12 +100,12 @@ export class PageFramework {
   }
 
   get hasRendered(): boolean {
-    return this.firstRender.happened
+    return this.firstRender.happened()
   }
 
   /** Starts listening and opens the page the address names (else the entry page). Called by PageHost. */
   start(): Promise<void> {
-    if (this.started) return this.navigations.idle
+    if (this.started) return this.navigations.idle()
     this.started = true
     this.teardown.push(this.hist.listen((pop) => this.onPop(pop)))
     this.teardown.push(this.visibility.subscribe((visible) => this.onVisibility(visible)))
@@ -135,7 +122,7 @@ export class PageFramework {
 
   /** Resolves when every navigation asked for so far has finished. */
   idle(): Promise<void> {
-    return this.navigations.idle
+    return this.navigations.idle()
   }
 
   // ---- navigation ----
@@ -259,12 +246,7 @@ export class PageFramework {
   }
 
   /** Simulated platform events for one page (tests and shells). */
-  readonly driver = createPageDriver({
-    byId: (id) => this.byId(id),
-    top: () => this.top.value,
-    remove: (entry) => this.removeEverywhere(entry),
-    startRefresh: (entry) => this.startRefresh(entry),
-  })
+  readonly driver = createPageDriver(this)
 
   byId(id: number): PageEntry | undefined {
     return this.mountedPages.value.find((e) => e.id === id)
@@ -299,7 +281,7 @@ export class PageFramework {
   }
 
   /** Pushes a new page; `pos` set means the browser already stands on its entry. */
-  private async open(target: PageTarget, generation: number, events?: Record<string, ChannelListener>, pos?: number): Promise<void> {
+  async open(target: PageTarget, generation: number, events?: Record<string, ChannelListener>, pos?: number): Promise<void> {
     const component = await this.pages.load(target.config.path)
     if (!component || generation !== this.generation) return
     const below = this.top.value
@@ -313,7 +295,7 @@ export class PageFramework {
     this.pages.preload(entry.route)
   }
 
-  private async switchTo(target: PageTarget, generation: number): Promise<void> {
+  async switchTo(target: PageTarget, generation: number): Promise<void> {
     const route = target.config.path
     const existing = this.tabs.find((t) => t.route === route)
     const component = existing ? null : await this.pages.load(route)
@@ -361,7 +343,7 @@ export class PageFramework {
   }
 
   private onPop(pop: HistoryPop): void {
-    if (!this.exit.takePop(pop)) followPop(this.follow, pop)
+    if (!this.exit.takePop(pop)) followPop(this, pop)
   }
 
   private onVisibility(visible: boolean): void {
@@ -376,7 +358,7 @@ export class PageFramework {
     }
   }
 
-  private removeEverywhere(entry: PageEntry): void {
+  removeEverywhere(entry: PageEntry): void {
     const inStack = this.stack.indexOf(entry)
     if (inStack >= 0) this.stack.splice(inStack, 1)
     const inTabs = this.tabs.indexOf(entry)

@@ -4,33 +4,38 @@
 import type { Component } from 'vue'
 import type { PageLoader, PageModule, PreloadRule } from './framework-options'
 
+export interface PageComponents {
+  readonly fallback: Component
+  /** The route's component; null when its loader failed. */
+  load(route: string): Promise<Component | null>
+  /** Fetches the page groups named by the preloading rule of the route that opened, once each. */
+  preload(opened: string): void
+}
+
 function pickComponent(module: PageModule): Component {
   if (typeof module === 'object' && module !== null && 'default' in module) return module.default
   return module
 }
 
-export class PageComponents {
-  private readonly components = new Map<string, Component>()
-  private readonly preloaded = new Set<string>()
+export function createPageComponents(
+  routes: () => Iterable<string>,
+  loaders: Readonly<Record<string, PageLoader>>,
+  fallback: Component,
+  preloadRule: PreloadRule,
+): PageComponents {
+  const components = new Map<string, Component>()
+  const preloaded = new Set<string>()
 
-  constructor(
-    private readonly routes: () => Iterable<string>,
-    private readonly loaders: Readonly<Record<string, PageLoader>>,
-    readonly fallback: Component,
-    private readonly preloadRule: PreloadRule,
-  ) {}
-
-  /** The route's component; null when its loader failed. */
-  async load(route: string): Promise<Component | null> {
-    const cached = this.components.get(route)
+  async function load(route: string): Promise<Component | null> {
+    const cached = components.get(route)
     if (cached) return cached
-    const loader = this.loaders[route]
-    if (!loader) return this.fallback
+    const loader = loaders[route]
+    if (!loader) return fallback
     try {
       const module = await loader()
-      if (module === null) return this.fallback
+      if (module === null) return fallback
       const component = pickComponent(module)
-      this.components.set(route, component)
+      components.set(route, component)
       return component
     } catch (error) {
       console.error(`[pages] loading "${route}" failed:`, error)
@@ -38,16 +43,19 @@ export class PageComponents {
     }
   }
 
-  /** Fetches the page groups named by the preloading rule of the route that opened, once each. */
-  preload(opened: string): void {
-    const rule = this.preloadRule[opened]
-    if (!rule) return
-    for (const group of rule.packages) {
-      if (this.preloaded.has(group)) continue
-      this.preloaded.add(group)
-      for (const route of this.routes()) {
-        if (route.startsWith(`${group}/`) && this.loaders[route]) void this.load(route)
+  return {
+    fallback,
+    load,
+    preload(opened) {
+      const rule = preloadRule[opened]
+      if (!rule) return
+      for (const group of rule.packages) {
+        if (preloaded.has(group)) continue
+        preloaded.add(group)
+        for (const route of routes()) {
+          if (route.startsWith(`${group}/`) && loaders[route]) void load(route)
+        }
       }
-    }
+    },
   }
 }

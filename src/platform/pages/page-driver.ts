@@ -2,11 +2,12 @@
 import type { PageEntry } from './page-entry'
 import { hidePage, showPage, unloadPage } from './page-transitions'
 
+/** The framework's side. */
 export interface PageDriverHost {
   byId(id: number): PageEntry | undefined
-  top(): PageEntry | undefined
+  readonly top: { readonly value: PageEntry | undefined }
   /** Takes the page out of the stack and the tab pages. */
-  remove(entry: PageEntry): void
+  removeEverywhere(entry: PageEntry): void
   startRefresh(entry: PageEntry): void
 }
 
@@ -35,10 +36,10 @@ export function createPageDriver(host: PageDriverHost): PageDriver {
     unload(id) {
       const entry = host.byId(id)
       if (!entry) return
-      const wasTop = entry === host.top()
+      const wasTop = entry === host.top.value
       unloadPage(entry)
-      host.remove(entry)
-      const top = host.top()
+      host.removeEverywhere(entry)
+      const top = host.top.value
       if (wasTop && top) showPage(top)
     },
     pullDown(id) {

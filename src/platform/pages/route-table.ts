@@ -8,31 +8,31 @@ export interface PageTarget {
   address: PageAddress
 }
 
-export class RouteTable {
-  private readonly routes = new Map<string, RouteEntry>()
-
-  constructor(routes: readonly RouteEntry[]) {
-    for (const route of routes) this.routes.set(route.path, route)
-  }
-
-  paths(): Iterable<string> {
-    return this.routes.keys()
-  }
-
+export interface RouteTable {
+  paths(): Iterable<string>
   /** The target of an address; null (with a warning naming the caller) when no route has its path. */
-  resolve(url: string, caller: string): PageTarget | null {
-    const address = parseAddress(url)
-    const config = this.routes.get(address.route)
-    if (!config) {
-      console.warn(`[pages] ${caller}: no page "${url}"`)
-      return null
-    }
-    return { config, address }
-  }
-
+  resolve(url: string, caller: string): PageTarget | null
   /** The route opened by its bare path (no query), as the tab bar and the home fallback open it. */
-  byPath(route: string): PageTarget | null {
-    const config = this.routes.get(route)
-    return config ? { config, address: parseAddress(`/${route}`) } : null
+  byPath(route: string): PageTarget | null
+}
+
+export function createRouteTable(list: readonly RouteEntry[]): RouteTable {
+  const routes = new Map<string, RouteEntry>()
+  for (const route of list) routes.set(route.path, route)
+  return {
+    paths: () => routes.keys(),
+    resolve(url, caller) {
+      const address = parseAddress(url)
+      const config = routes.get(address.route)
+      if (!config) {
+        console.warn(`[pages] ${caller}: no page "${url}"`)
+        return null
+      }
+      return { config, address }
+    },
+    byPath(route) {
+      const config = routes.get(route)
+      return config ? { config, address: parseAddress(`/${route}`) } : null
+    },
   }
 }
