@@ -152,6 +152,8 @@ describe('picking', () => {
     ['30.0 s', 30, true],
     ['no duration', undefined, true],
     ['30.4 s', 30.4, false],
+    // An endless length is over the limit, not an unknown one.
+    ['an endless length', Infinity, false],
   ])('a video of %s: taken %s', async (_label, duration, taken) => {
     const { wrapper, scene, changes } = mountScene()
     await pickPhoto(wrapper)

@@ -52,3 +52,9 @@ export function changeHasData(payload: unknown): boolean {
   if (typeof payload === 'object' && payload !== null) return Boolean((payload as { hasData?: unknown }).hasData)
   return false
 }
+
+/** `processResults` of a scene whose result is the first item: null for a missing or empty list. */
+export function firstResult(results: readonly ResultItem[] | null | undefined): ResultItem | null {
+  if (!results || results.length === 0) return null
+  return results[0] ?? null
+}

@@ -1,10 +1,9 @@
-// What the user can do with a finished video: save it into the public video folder under a name made
-// from its task id, have the media store index it, copy its address, hand it to the system share
-// sheet, or carry it into the voice scene. Android steps go through the bridge, and only where it exists.
+// What the user can do with a finished video: save it into the public video folder (result-files),
+// copy its address, hand it to the system share sheet, or carry it into the voice scene. Android
+// steps go through the bridge, and only where it exists.
 import { nextTick, type Ref } from 'vue'
 import { platform } from '@/platform'
 import {
-  ACTION_MEDIA_SCANNER_SCAN_FILE,
   ACTION_SEND,
   EXTRA_STREAM,
   EXTRA_SUBJECT,
@@ -12,23 +11,17 @@ import {
   FILE_PROVIDER_AUTHORITY_SUFFIX,
   FLAG_ACTIVITY_NEW_TASK,
   FLAG_GRANT_READ_URI_PERMISSION,
-  PUBLIC_ROOT,
   SDK_NOUGAT,
   type AndroidBridge,
   type ToastIcon,
 } from '@/platform/types'
-import { announceToMediaScanner } from '@/platform/announce-media'
 import type { PickerOption } from '@/components/FileSourcePicker.vue'
 import type { SceneComponent } from '@/components/scene-upload'
 import type { SceneRecord } from './scenes'
+import { downloadToTemporaryFile, failureText, notifyMediaStoreRefresh, saveVideoToAlbumWithTaskId } from './result-files'
 
 const TAG = '[Index]'
-const MEDIA_STORE_TAG = '[MediaStore]'
 
-export const ALBUM_DIR = `${PUBLIC_ROOT}/DCIM/ZantuVideo`
-/** The folders the media store is asked to look at again after a save. */
-export const MEDIA_STORE_FOLDERS: readonly string[] = [`${PUBLIC_ROOT}/DCIM`, `${PUBLIC_ROOT}/Movies`, ALBUM_DIR]
-export const VOICE_CLONE_FILE_NAME = 'qrix_result_for_voice_clone.mp4'
 const VOICE_SCENE = 'Audio_Replacement'
 
 const TOAST_MS = 2000
@@ -49,14 +42,6 @@ export const shareOptions: readonly PickerOption[] = [
   { icon: '📤', text: '更多分享方式' },
 ]
 
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name
-  if (typeof error === 'object' && error !== null && typeof (error as { errMsg?: unknown }).errMsg === 'string') {
-    return (error as { errMsg: string }).errMsg
-  }
-  return String(error)
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : ''
 }
@@ -69,133 +54,13 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-async function removeQuietly(path: string): Promise<void> {
-  try {
-    await platform.fs.remove(path)
-  } catch (error) {
-    console.warn(TAG, '清理文件失败:', path, describe(error))
-  }
-}
-
-// ---- files ----
-
-/**
- * Downloads `url` (no extra headers) into a temporary file; completes with its path. A status other
- * than 200 fails with "下载失败，状态码: " and the status, and leaves no file behind.
- */
-export async function downloadToTemporaryFile(url: string): Promise<string> {
-  const outcome = await platform.download.download({ url }).result
-  if (outcome.kind === 'transport') throw new Error(outcome.errMsg)
-  if (outcome.kind === 'aborted') throw new Error('downloadFile:fail abort')
-  if (outcome.status !== 200) {
-    await removeQuietly(outcome.tempFilePath)
-    throw new Error(`下载失败，状态码: ${outcome.status}`)
-  }
-  return outcome.tempFilePath
-}
-
-/** The task id as part of a file name: path separators and control characters become "_". */
-function fileNamePart(taskId: string): string {
-  return taskId.replace(/[/\\\u0000-\u001f]/g, '_')
-}
-
-/** "qrix_<task id>.mp4"; "qrix_unknown_<ms>.mp4" without a task id. */
-export function albumFileName(taskId: string | number | null | undefined, now: number = Date.now()): string {
-  const id = taskId === null || taskId === undefined || taskId === '' ? `unknown_${now}` : fileNamePart(String(taskId))
-  return `qrix_${id}.mp4`
-}
-
-/**
- * Copies a downloaded file into the public video folder as `fileName`, replacing a file of that name,
- * and announces it. A failed copy is removed again; a failed announcement keeps the complete copy.
- * Either way the step's error stands.
- */
-async function writePublicCopy(tempFilePath: string, fileName: string): Promise<string> {
-  const fs = platform.fs
-  if (!(await fs.exists(ALBUM_DIR))) await fs.mkdirs(ALBUM_DIR)
-  const source = fs.toAbsolute(tempFilePath)
-  const target = `${ALBUM_DIR}/${fileName}`
-  const existing = await fs.stat(target)
-  if (existing) {
-    if (existing.kind !== 'file') throw new Error(`无法覆盖文件夹: ${target}`)
-    await fs.remove(target)
-  }
-  try {
-    await fs.copy(source, target)
-  } catch (error) {
-    await removeQuietly(target)
-    throw error
-  }
-  try {
-    await announceToMediaScanner(target)
-  } catch (error) {
-    console.warn(TAG, '通知媒体库失败，已保存的文件保留:', target, describe(error))
-    throw error
-  }
-  return target
-}
-
-async function saveDownloadAs(url: string, fileName: string): Promise<string> {
-  const temp = await downloadToTemporaryFile(url)
-  try {
-    return await writePublicCopy(temp, fileName)
-  } finally {
-    // The public copy is what is kept; the temporary file goes in every case.
-    await removeQuietly(temp)
-  }
-}
-
-/**
- * Saves the video at `url` into "/storage/emulated/0/DCIM/ZantuVideo" as "qrix_" + task id + ".mp4"
- * ("unknown_" + milliseconds without a task id) and announces it; completes with the saved path.
- */
-export function saveVideoToAlbumWithTaskId(url: string, taskId: string | number | null | undefined): Promise<string> {
-  const fileName = albumFileName(taskId)
-  return saveDownloadAs(url, fileName)
-}
-
-/** Saves the video at `url` into the same folder as "qrix_result_for_voice_clone.mp4". */
-export function saveVideoWithFixedName(url: string): Promise<string> {
-  return saveDownloadAs(url, VOICE_CLONE_FILE_NAME)
-}
-
-/**
- * Android only: asks the media store to look at the video folders again. Failures are logged and
- * never shown.
- */
-export function notifyMediaStoreRefresh(): void {
-  const android = platform.android
-  if (!android) return
-  let folders: string[]
-  try {
-    folders = MEDIA_STORE_FOLDERS.filter((folder) => android.files.exists(folder))
-  } catch (error) {
-    console.warn(MEDIA_STORE_TAG, '检查文件夹失败:', describe(error))
-    return
-  }
-  if (folders.length === 0) return
-  try {
-    android.scanFile(folders, null)
-  } catch (error) {
-    console.warn(MEDIA_STORE_TAG, '媒体扫描失败:', describe(error))
-  }
-  for (const folder of folders) {
-    try {
-      android.sendBroadcast({ action: ACTION_MEDIA_SCANNER_SCAN_FILE, data: `file://${folder}` })
-    } catch (error) {
-      console.warn(MEDIA_STORE_TAG, '发送扫描广播失败:', folder, describe(error))
-    }
-  }
-  console.log(MEDIA_STORE_TAG, '已通知媒体库刷新:', folders)
-}
-
 /** The content address of a file for other apps: the file provider's from Android 7 on, else the file address. */
 function shareAddress(android: AndroidBridge, path: string): string {
   if (android.sdkInt >= SDK_NOUGAT) {
     try {
       return android.getUriForFile(android.packageName + FILE_PROVIDER_AUTHORITY_SUFFIX, path)
     } catch (error) {
-      console.warn(TAG, '获取分享地址失败，改用文件地址:', describe(error))
+      console.warn(TAG, '获取分享地址失败，改用文件地址:', failureText(error))
     }
   }
   return `file://${path}`
@@ -217,7 +82,7 @@ function shareThroughAndroid(android: AndroidBridge, localPath: string): void {
       chooserTitle: SHARE_CHOOSER_TITLE,
     })
   } catch (error) {
-    console.error(TAG, '分享失败:', describe(error))
+    console.error(TAG, '分享失败:', failureText(error))
     toast('分享失败，请稍后重试')
   }
 }
@@ -230,17 +95,22 @@ function isIos(): boolean {
 
 // ---- the page's operations ----
 
-export interface ResultActionsHost {
+/** The result's state the actions read and write. */
+export interface ResultState {
   resultVideoUrl: Ref<string>
   resultVideoLocalPath: Ref<string>
   resultTaskId: Ref<string>
   showSharePicker: Ref<boolean>
+}
+
+/** What the hand-over to the voice scene needs of the scene host. */
+export interface ResultScenes {
   /** The whole scene list (not the version-filtered one). */
   sceneList: Ref<readonly SceneRecord[]>
   /** Makes the record the selected scene. */
   selectScene(record: SceneRecord): void
   clearAllData(): void
-  /** The mounted component under the reference "voiceCloneRef", or null. */
+  /** The mounted voice scene, or null. */
   voiceScene(): SceneComponent | null
 }
 
@@ -253,12 +123,9 @@ export interface ResultActions {
   downloadVideo(): Promise<void>
   systemShare(): Promise<void>
   continueVoiceClone(): Promise<void>
-  saveVideoToAlbumWithTaskId(url: string, taskId: string | number | null | undefined): Promise<string>
-  saveVideoWithFixedName(url: string): Promise<string>
-  notifyMediaStoreRefresh(): void
 }
 
-export function useResultActions(host: ResultActionsHost): ResultActions {
+export function useResultActions(host: ResultState, scenes: ResultScenes): ResultActions {
   let handingOver = false
 
   function shareVideo(): void {
@@ -278,7 +145,7 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
       await platform.clipboard.setText(host.resultVideoUrl.value)
       toast('视频链接已复制', 'success')
     } catch (error) {
-      console.warn(TAG, '复制链接失败:', describe(error))
+      console.warn(TAG, '复制链接失败:', failureText(error))
       toast('复制失败')
     }
   }
@@ -307,7 +174,7 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
       saved = await saveVideoToAlbumWithTaskId(url, taskId)
     } catch (error) {
       platform.ui.hideLoading()
-      const message = describe(error)
+      const message = failureText(error)
       console.error(TAG, '保存到相册失败:', message)
       if (message.includes('auth')) await openAppSettings()
       else toast('保存到相册失败')
@@ -332,7 +199,7 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
         platform.ui.hideLoading()
       } catch (error) {
         platform.ui.hideLoading()
-        console.error(TAG, '准备分享失败:', describe(error))
+        console.error(TAG, '准备分享失败:', failureText(error))
         toast('准备分享失败')
         return
       }
@@ -352,17 +219,17 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
 
   async function handOver(path: string): Promise<void> {
     platform.ui.showLoading({ title: '正在切换场景...', mask: true })
-    const record = host.sceneList.value.find((r) => r.name === VOICE_SCENE)
+    const record = scenes.sceneList.value.find((r) => r.name === VOICE_SCENE)
     if (!record) throw new Error('未找到声音克隆场景')
-    host.selectScene(record)
-    host.clearAllData()
+    scenes.selectScene(record)
+    scenes.clearAllData()
     await nextTick()
     await nextTick()
     // The scene is its own chunk: on a slow first load it mounts later, so look again until the limit.
-    let scene = host.voiceScene()
+    let scene = scenes.voiceScene()
     for (let waited = 0; !scene && waited < VOICE_SCENE_WAIT_MS; waited += VOICE_SCENE_RETRY_MS) {
       await wait(VOICE_SCENE_RETRY_MS)
-      scene = host.voiceScene()
+      scene = scenes.voiceScene()
     }
     platform.ui.hideLoading()
     if (!scene) {
@@ -389,7 +256,7 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
         try {
           path = await saveVideoToAlbumWithTaskId(url, host.resultTaskId.value)
         } catch (error) {
-          console.error(TAG, '下载视频失败:', describe(error))
+          console.error(TAG, '下载视频失败:', failureText(error))
           platform.ui.hideLoading()
           toast('视频下载失败')
           return
@@ -400,7 +267,7 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
       try {
         await handOver(path)
       } catch (error) {
-        console.error(TAG, '切换到声音克隆失败:', describe(error))
+        console.error(TAG, '切换到声音克隆失败:', failureText(error))
         platform.ui.hideLoading()
         toast(messageOf(error) || '操作失败')
       }
@@ -424,8 +291,5 @@ export function useResultActions(host: ResultActionsHost): ResultActions {
     downloadVideo,
     systemShare,
     continueVoiceClone,
-    saveVideoToAlbumWithTaskId,
-    saveVideoWithFixedName,
-    notifyMediaStoreRefresh,
   }
 }

@@ -2,7 +2,7 @@
 // router. Addresses are "/route?query" with the route as in the route table (the leading "/" is optional).
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { activeFramework, addFirstRenderWaiter } from './active'
-import type { AppListener, LaunchOptions, NavigateOptions } from './framework'
+import type { AppListener, LaunchOptions, NavigateOptions } from './framework-options'
 import type { PageInfo, ShareContent } from './page-entry'
 
 export { createPageFramework, PageFramework } from './framework'
@@ -15,7 +15,7 @@ export type {
   PageModule,
   PreloadRule,
   TabBarConfig,
-} from './framework'
+} from './framework-options'
 export { EventChannel, type ChannelListener } from './event-channel'
 export type { FrontColor, PageInfo, PageScrollEvent, ShareContent } from './page-entry'
 export type { PageQuery } from './url'

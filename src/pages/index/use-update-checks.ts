@@ -1,0 +1,45 @@
+// The update checks of the home page: five logo taps within 2 s run the visible check; the first show
+// while logged in schedules the silent one (downloading a found version), 2 s later, once.
+import { ref } from 'vue'
+import { checkVersionUpdate } from '@/utils/version-manager'
+import type { TimerGroup, TimerHandle } from './timers'
+
+const LOGO_TAP_WINDOW_MS = 2000
+const LOGO_TAPS_FOR_CHECK = 5
+const SILENT_CHECK_DELAY_MS = 2000
+
+export interface UpdateChecks {
+  onLogoTap(): void
+  scheduleSilentVersionCheck(): void
+}
+
+function runVersionCheck(showUi: boolean, autoDownload: boolean): void {
+  try {
+    checkVersionUpdate(showUi, autoDownload).catch(() => {})
+  } catch {
+    // The check reports on its own; its failure is not the page's.
+  }
+}
+
+export function useUpdateChecks(isLogin: () => boolean, timers: TimerGroup): UpdateChecks {
+  const logoClickCount = ref(0)
+  const versionChecked = ref(false)
+  let logoClickTimer: TimerHandle | null = null
+
+  return {
+    onLogoTap() {
+      logoClickCount.value += 1
+      timers.cancel(logoClickTimer)
+      logoClickTimer = timers.later(() => {
+        logoClickTimer = null
+        if (logoClickCount.value >= LOGO_TAPS_FOR_CHECK) runVersionCheck(true, false)
+        logoClickCount.value = 0
+      }, LOGO_TAP_WINDOW_MS)
+    },
+    scheduleSilentVersionCheck() {
+      if (!isLogin() || versionChecked.value) return
+      versionChecked.value = true
+      timers.later(() => runVersionCheck(false, true), SILENT_CHECK_DELAY_MS)
+    },
+  }
+}

@@ -1,0 +1,5 @@
+// Platform service: the clipboard.
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+}
