@@ -1,6 +1,7 @@
 // Lint rules `veltaro/layers` and `veltaro/import-cycles`: imports follow the layers of lint/layers.ts,
-// and no files of src/ import each other in a ring, but for the one lazy edge that keeps the other
-// routes' loaders in a chunk of their own.
+// and no files of src/ import each other's values in a ring, but for the one lazy edge that keeps the
+// other routes' loaders in a chunk of their own. Type-only imports are erased from the build, so they
+// count for the layers but cannot make a ring of modules that load each other.
 import { dirname, relative, resolve, sep } from 'node:path'
 import type { Rule } from 'eslint'
 import type { Node } from 'estree'
@@ -72,7 +73,7 @@ let rings: Map<string, string[]> | null = null
 function ringOf(file: string): string[] | undefined {
   if (!rings) {
     rings = new Map()
-    for (const ring of cycles(importGraph(ROOT), (from, edge) => !allowedEdge(from, edge))) {
+    for (const ring of cycles(importGraph(ROOT), (from, edge) => !edge.typeOnly && !allowedEdge(from, edge))) {
       for (const member of ring) rings.set(member, ring)
     }
   }

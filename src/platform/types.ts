@@ -11,6 +11,7 @@ export * from './services/plugins'
 export * from './services/frame-plugin'
 export * from './services/audio-plugin'
 export * from './services/payment'
+export * from './services/web-payment'
 export * from './services/android'
 export * from './services/fs'
 export * from './services/upload'
@@ -33,6 +34,7 @@ import type { LocationService } from './services/location'
 import type { MediaScannerService } from './services/media-scanner'
 import type { NetworkService } from './services/network'
 import type { PaymentService } from './services/payment'
+import type { WebPaymentService } from './services/web-payment'
 import type { PickerService } from './services/pickers'
 import type { PluginService } from './services/plugins'
 import type { ScannerService } from './services/scanner'
@@ -64,6 +66,8 @@ export interface Platform {
   plugins: PluginService
   /** Absent where the platform has no payment (the web). */
   payment: PaymentService | null
+  /** Paying from a web page: the in-app browser's bridge and payment pages. */
+  webPayment: WebPaymentService
   /** Present only inside an Android shell. */
   android: AndroidBridge | null
   /** Build flavour: remote debugging and other diagnostics are enabled only in debug builds. */

@@ -1,8 +1,8 @@
 // Page helpers: navigation, the login test, toasts and modals, list paging, the cart badge, share
 // parameters, WeChat payment and the one-time message popup.
 import { describe, platform } from '@/platform'
+import type { WechatBridgeAnswer } from '@/platform/types'
 import { navigateTo, removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform/pages'
-import { onWechatBridgeReady, openPaymentPage, wechatBridge, type WechatBridgeAnswer } from '@/platform/web/wechat-bridge'
 import { tabBar, type RouteAddress } from '@/config/pages'
 import { useSession } from '@/store'
 import { getOne, readed } from '@/api/message'
@@ -198,14 +198,14 @@ export function wxPayment(payment: WxPaymentRecord): Promise<unknown> {
 /** In-browser payment; false outside WeChat's browser. Waits for the bridge when it is not there yet. */
 export function wxH5Payment(payment: WxPaymentRecord, onSuccess: PaymentSuccess, onFail: PaymentFailure): boolean {
   if (!isWechat()) return false
-  if (wechatBridge()) jsApiCall(payment, onSuccess, onFail)
-  else onWechatBridgeReady(() => jsApiCall(payment, onSuccess, onFail))
+  if (platform.webPayment.bridge()) jsApiCall(payment, onSuccess, onFail)
+  else platform.webPayment.onBridgeReady(() => jsApiCall(payment, onSuccess, onFail))
   return true
 }
 
 /** Asks WeChat's payment bridge to pay. */
 export function jsApiCall(payment: WxPaymentRecord, onSuccess: PaymentSuccess, onFail: PaymentFailure): void {
-  const bridge = wechatBridge()
+  const bridge = platform.webPayment.bridge()
   if (!bridge) {
     onFail({ msg: PAYMENT_UNSUPPORTED })
     return
@@ -245,7 +245,7 @@ export function h5Pay(url: string, backUrl: string): boolean {
     console.warn('[App] 拒绝打开非 https 支付地址')
     return false
   }
-  openPaymentPage(`${url}&redirect_url=${encodeURIComponent(backUrl)}`, isIos())
+  platform.webPayment.openPage(`${url}&redirect_url=${encodeURIComponent(backUrl)}`, isIos())
   return true
 }
 

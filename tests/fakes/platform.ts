@@ -28,6 +28,7 @@ import { FakeFileSystem } from './fs'
 import { FakePickers } from './pickers'
 import { FakeUpload } from './upload'
 import { FakeClipboard, FakeLocation, FakeMediaScanner, FakeShare } from './sharing'
+import { FakeWebPayment } from './web-payment'
 import { FakeScanner } from './scanner'
 import { FakeAndroidIntents } from './android-intents'
 import { FakeActivityResults, FakeContentResolver, FakeMetadataReader } from './android-content'
@@ -536,6 +537,7 @@ export interface FakePlatform extends Platform {
   mediaScanner: FakeMediaScanner
   scanner: FakeScanner
   location: FakeLocation
+  webPayment: FakeWebPayment
   android: FakeAndroid | null
   /** Network type answered by `network.getType()`. */
   networkType: NetworkType
@@ -592,6 +594,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     download: new FakeDownload(fs),
     plugins: { load: (pluginName) => fake.pluginRegistry.get(pluginName) ?? null },
     payment: null,
+    webPayment: new FakeWebPayment(),
   }
   return fake
 }

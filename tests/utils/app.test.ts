@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { navigateTo, removeTabBarBadge, setTabBarBadge, switchTab } from '@/platform/pages'
-import { openPaymentPage } from '@/platform/web/wechat-bridge'
 import { getOne, readed } from '@/api/message'
 import { useUserStore } from '@/store'
 import {
@@ -28,10 +27,6 @@ vi.mock('@/platform/pages', () => ({
   switchTab: vi.fn(() => Promise.resolve()),
   setTabBarBadge: vi.fn(),
   removeTabBarBadge: vi.fn(),
-}))
-vi.mock('@/platform/web/wechat-bridge', async (original) => ({
-  ...(await original<typeof import('@/platform/web/wechat-bridge')>()),
-  openPaymentPage: vi.fn(),
 }))
 vi.mock('@/api/message', () => ({ getOne: vi.fn(), readed: vi.fn(() => Promise.resolve({ code: 200 })) }))
 
@@ -178,10 +173,6 @@ describe('cart badge', () => {
 describe('WeChat payment', () => {
   const payment = { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=wx1', paySign: 'sig', appId: 'wxapp', signType: 'RSA' }
 
-  afterEach(() => {
-    delete (window as { WeixinJSBridge?: unknown }).WeixinJSBridge
-  })
-
   it('fails with a clear error where the platform has no payment (the web)', async () => {
     await expect(wxPayment(payment)).rejects.toThrow('当前环境不支持微信支付')
   })
@@ -214,8 +205,7 @@ describe('WeChat payment', () => {
     )
     const paid = wxPayment(payment)
     expect(invoke).not.toHaveBeenCalled()
-    ;(window as { WeixinJSBridge?: unknown }).WeixinJSBridge = { invoke }
-    document.dispatchEvent(new Event('WeixinJSBridgeReady'))
+    fake.webPayment.announce({ invoke })
     await expect(paid).resolves.toEqual({ err_msg: 'get_brand_wcpay_request:ok' })
     expect(invoke).toHaveBeenCalledWith(
       'getBrandWCPayRequest',
@@ -227,8 +217,8 @@ describe('WeChat payment', () => {
   it('a refused bridge payment is logged to the bridge and fails with its message', () => {
     usePlatform(WECHAT_UA)
     const log = vi.fn()
-    ;(window as { WeixinJSBridge?: unknown }).WeixinJSBridge = {
-      invoke: (_name: string, _args: unknown, callback: (answer: object) => void) => callback({ errMsg: 'get_brand_wcpay_request:cancel' }),
+    fake.webPayment.current = {
+      invoke: (_name, _args, callback) => callback({ errMsg: 'get_brand_wcpay_request:cancel' }),
       log,
     }
     const onSuccess = vi.fn()
@@ -249,10 +239,10 @@ describe('WeChat payment', () => {
   ])('h5Pay opens the page with the return address %s', (_name, agent, inPlace) => {
     usePlatform(agent)
     h5Pay('https://pay.example.com/p?id=1', 'https://app.example.com/#/pages/order/result?a=1&b=2')
-    expect(openPaymentPage).toHaveBeenCalledExactlyOnceWith(
-      'https://pay.example.com/p?id=1&redirect_url=https%3A%2F%2Fapp.example.com%2F%23%2Fpages%2Forder%2Fresult%3Fa%3D1%26b%3D2',
+    expect(fake.webPayment.opened).toEqual([{
+      url: 'https://pay.example.com/p?id=1&redirect_url=https%3A%2F%2Fapp.example.com%2F%23%2Fpages%2Forder%2Fresult%3Fa%3D1%26b%3D2',
       inPlace,
-    )
+    }])
   })
 })
 
@@ -262,7 +252,7 @@ describe('h5Pay addresses', () => {
     (url) => {
       vi.spyOn(console, 'warn').mockImplementation(() => {})
       expect(h5Pay(url, 'https://app.example.com/')).toBe(false)
-      expect(openPaymentPage).not.toHaveBeenCalled()
+      expect(fake.webPayment.opened).toEqual([])
     },
   )
 })

@@ -19,6 +19,7 @@ import { emulateTouchWithoutTouchScreen } from './touch-emulation'
 import { createWebUi } from './ui'
 import { createWebUpdates } from './updates'
 import { createWebUpload } from './upload'
+import { createWebPayment } from './wechat-bridge'
 
 export { requestPersistentStorage } from './fs'
 
@@ -51,6 +52,7 @@ export function createWebPlatform(): Platform {
     plugins: createWebPlugins(),
     // No payment provider in a browser.
     payment: null,
+    webPayment: createWebPayment(),
     // The bridge exists only inside an Android shell, which this build does not target.
     android: null,
     debug: import.meta.env.DEV,

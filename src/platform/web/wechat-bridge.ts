@@ -1,16 +1,5 @@
-// WeChat's in-app browser: its payment bridge (a page global it injects) and opening payment pages.
-
-/** What the bridge answers an invoke with; the payment result is in `err_msg` (older: `errMsg`). */
-export interface WechatBridgeAnswer {
-  err_msg?: string
-  errMsg?: string
-  [field: string]: unknown
-}
-
-export interface WechatBridge {
-  invoke(name: string, args: Record<string, unknown>, callback: (answer: WechatBridgeAnswer) => void): void
-  log?(text: string): void
-}
+// The in-app browser's payment bridge (a page global it injects) and opening payment pages.
+import type { WebPaymentService, WechatBridge } from '../services/web-payment'
 
 const READY_EVENT = 'WeixinJSBridgeReady'
 
@@ -22,15 +11,14 @@ function isBridge(value: unknown): value is WechatBridge {
   return typeof value === 'object' && value !== null && typeof (value as { invoke?: unknown }).invoke === 'function'
 }
 
-/** The bridge, when the page runs in WeChat's browser and the bridge is there already. */
-export function wechatBridge(): WechatBridge | null {
+function wechatBridge(): WechatBridge | null {
   if (typeof window === 'undefined') return null
   const bridge: unknown = (window as unknown as { WeixinJSBridge?: unknown }).WeixinJSBridge
   return isBridge(bridge) ? bridge : null
 }
 
-/** Runs `listener` once the bridge announces itself (also through the older event interface). */
-export function onWechatBridgeReady(listener: () => void): void {
+/** Also through the older event interface. */
+function onWechatBridgeReady(listener: () => void): void {
   if (typeof document === 'undefined') return
   let fired = false
   const once = (): void => {
@@ -47,8 +35,11 @@ export function onWechatBridgeReady(listener: () => void): void {
   legacy.attachEvent?.(`on${READY_EVENT}`, once)
 }
 
-/** Opens a payment page: in this page, or in a new window. */
-export function openPaymentPage(url: string, inPlace: boolean): void {
+function openPaymentPage(url: string, inPlace: boolean): void {
   if (inPlace) location.href = url
   else window.open(url)
+}
+
+export function createWebPayment(): WebPaymentService {
+  return { bridge: wechatBridge, onBridgeReady: onWechatBridgeReady, openPage: openPaymentPage }
 }
