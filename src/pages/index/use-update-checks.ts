@@ -1,7 +1,6 @@
 // The update checks of the home page: five logo taps within 2 s run the visible check; the first show
 // while logged in schedules the silent one (downloading a found version), 2 s later, once.
 import { ref } from 'vue'
-import { checkVersionUpdate } from '@/utils/version-manager'
 import type { TimerGroup, TimerHandle } from './timers'
 
 const LOGO_TAP_WINDOW_MS = 2000
@@ -13,12 +12,11 @@ export interface UpdateChecks {
   scheduleSilentVersionCheck(): void
 }
 
+/** The checker loads on first use, out of the first screen's way; it reports on its own. */
 function runVersionCheck(showUi: boolean, autoDownload: boolean): void {
-  try {
-    checkVersionUpdate(showUi, autoDownload).catch(() => {})
-  } catch {
-    // The check reports on its own; its failure is not the page's.
-  }
+  import('@/utils/version-manager')
+    .then(({ checkVersionUpdate }) => checkVersionUpdate(showUi, autoDownload))
+    .catch(() => {})
 }
 
 export function useUpdateChecks(isLogin: () => boolean, timers: TimerGroup): UpdateChecks {
