@@ -222,6 +222,26 @@ describe('staff list and forms', () => {
     expect(callsTo(fake, LIST)).toHaveLength(2)
   })
 
+  it('a member who goes back before the delay is not sent back a second time', async () => {
+    const app = await open('merchantPages/index', {}, { [LIST]: staffPage, 'clientApi/store/list': stores, [CREATE]: { code: 200, message: '新增成功', data: { id: 3 } } })
+    await app.framework.navigateTo('/merchantPages/staff/index')
+    await app.framework.navigateTo('/merchantPages/staff/add')
+    await flush(app)
+    await type(app, 'real-name', '阿杰')
+    await type(app, 'mobile', '13900000002')
+    await topUi(app).tap('store')
+    document.querySelector<HTMLElement>('.van-picker__confirm')?.click()
+    await flush(app)
+    vi.useFakeTimers()
+    await topUi(app).tap('save')
+    expect(fake.ui.toasts.at(-1)).toMatchObject({ title: '新增成功', icon: 'success' })
+    await app.framework.navigateBack()
+    await flush(app)
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
+    await flush(app)
+    expect(app.pages().map((p) => p.route)).toEqual(['merchantPages/index', 'merchantPages/staff/index'])
+  })
+
   it('edit loads the staff member of the query and sends the changed status', async () => {
     const UPDATE = 'merchantApi/staff/update'
     const app = await open('merchantPages/staff/edit', { staffId: '2' }, {

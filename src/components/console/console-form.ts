@@ -6,6 +6,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import { showError, showSuccess, showToast } from '@/utils/app'
 import { loadStep, refusalOf, replyMessage } from './console-nav'
 import { isSuccess } from '@/api/reply'
+import { usePageTimers } from '@/utils/page-timers'
 
 /** Between the success toast and going back, so the toast is seen. */
 export const BACK_DELAY_MS = 1000
@@ -36,6 +37,7 @@ export function useConsoleForm<T>(options: FormOptions<T>) {
   const refusal = ref('')
   /** A save is on its way, or done and going back: the button sends nothing more. */
   const disabled = ref(false)
+  const later = usePageTimers()
 
   async function load(): Promise<void> {
     const form = options.load
@@ -75,7 +77,7 @@ export function useConsoleForm<T>(options: FormOptions<T>) {
       }
       done = true
       showSuccess(options.saved)
-      setTimeout(() => {
+      later(() => {
         navigateBack().catch((error: unknown) => console.warn(`${options.tag} back failed:`, error))
       }, BACK_DELAY_MS)
     } catch (error) {

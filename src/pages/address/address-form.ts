@@ -1,6 +1,7 @@
 // The address form of "新增收货地址" and "编辑收货地址": the region tree, the address being edited,
 // the checks and the one save request.
 import { reactive, ref, shallowRef } from 'vue'
+import { usePageTimers } from '@/utils/page-timers'
 import { detail, save, type AddressRecord } from '@/api/address'
 import { tree } from '@/api/region'
 import { isRequestRejection } from '@/api/request'
@@ -48,6 +49,7 @@ export function regionOf(address: AddressRecord): RegionValue | null {
 }
 
 export function useAddressForm(mode: 'create' | 'update') {
+  const later = usePageTimers()
   const form = reactive<AddressFormState>({ name: '', phone: '', region: null, detail: '' })
   /** Blocks "保存": while a save runs, and on the edit page until the address has arrived. */
   const disabled = ref(mode === 'update')
@@ -116,7 +118,7 @@ export function useAddressForm(mode: 'create' | 'update') {
       if (isSuccess(reply)) {
         saved = true
         showSuccess(messageOf(reply, '保存成功'))
-        setTimeout(() => void navigateBack(1), BACK_AFTER_SAVE_MS)
+        later(() => void navigateBack(1), BACK_AFTER_SAVE_MS)
       } else {
         showError(messageOf(reply, '保存失败'))
       }

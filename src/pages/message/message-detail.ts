@@ -1,5 +1,6 @@
 // The message detail's state: the `id` rule, loading, marking read.
 import { ref } from 'vue'
+import { usePageTimers } from '@/utils/page-timers'
 import { getDetail, markRead, messageOf } from '@/api/message'
 import { navigateBack, type PageQuery } from '@/platform/pages'
 import { showToast } from '@/utils/app'
@@ -10,6 +11,7 @@ import { isSuccess } from '@/api/reply'
 const BACK_DELAY_MS = 1500
 
 export function useMessageDetail() {
+  const later = usePageTimers()
   const messageId = ref(0)
   const messageData = ref<ShownMessage | null>(null)
   const isLoading = ref(true)
@@ -52,7 +54,7 @@ export function useMessageDetail() {
     const id = /^\d+$/.test(query.id ?? '') ? Number.parseInt(query.id ?? '', 10) : NaN
     if (!Number.isSafeInteger(id)) {
       showToast('消息ID不存在')
-      setTimeout(() => {
+      later(() => {
         navigateBack().catch((error: unknown) => console.warn('[MessageDetail] back failed:', error))
       }, BACK_DELAY_MS)
       return
