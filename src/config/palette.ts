@@ -7,4 +7,7 @@ export const palette = {
   tabText: 'rgba(167, 139, 250, 0.4)',
   tabTextSelected: '#FFFFFF',
   modalConfirm: '#6C5CE7',
+  /** The product marks' close question: the marks' red and the protection bar's purple. */
+  markConfirm: '#e74c3c',
+  markCancel: '#9b59b6',
 } as const

@@ -29,7 +29,9 @@ describe('palette', () => {
     ['--vt-bg', palette.background],
     ['--vt-bg-raised', palette.backgroundRaised],
     ['--vt-accent', palette.accent],
-  ])('%s is the colour the theme gives the kit', (name, colour) => {
+    ['--vt-mark', palette.markConfirm],
+    ['--vt-mark-accent', palette.markCancel],
+  ])('%s is the colour code hands to the kit', (name, colour) => {
     expect(defined.get(name)?.toLowerCase()).toBe(colour.toLowerCase())
   })
 })

@@ -35,6 +35,7 @@ describe('scenesFromReply', () => {
 
   it.each([
     ['another code', { code: 500, data: { settingList: [{ name: 'A' }] } }],
+    ['the code as a text', { code: '200', data: { settingList: [{ name: 'A' }] } }],
     ['an empty list', { code: 200, data: { settingList: [] } }],
     ['no list', { code: 200, data: {} }],
     ['only unnamed entries', { code: 200, data: { settingList: [{ value: 'x' }] } }],

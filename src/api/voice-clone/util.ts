@@ -2,9 +2,6 @@
 import type { ProgressCallback } from '@/api/media'
 import { describe } from '@/platform'
 
-// The studio's pipeline takes the app's error text from here.
-export { describe }
-
 export const TAG = '[VoiceClone]'
 
 /** The voice scene's key, sent with its uploads and its task. */

@@ -2,7 +2,7 @@
 // Android's file manager, the length limit and its texts, its preview address, clearing it. What
 // differs between the scenes comes in the options; one source sheet serves all slots of a scene.
 import { reactive, ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import type { PickedVideo } from '@/platform/types'
 import { useFileUrl } from '@/utils/use-file-url'
 import { getPathFromUri, IMAGE_FILES, startFileChooser, VIDEO_FILES, withFileScheme, type PathResolver } from '@/utils/android/file-chooser'
@@ -87,10 +87,6 @@ export interface MediaSlot {
   takePath(path: string): void
   /** Empties the input (no change is reported: the scene reports once for all its slots). */
   clear(): void
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export function useMediaSlot(options: MediaSlotOptions): MediaSlot {

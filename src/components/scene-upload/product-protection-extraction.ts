@@ -2,10 +2,12 @@
 // applies them one at a time (progress records at most one per 50 ms, none dropped). Records of an
 // extraction that is no longer current are dropped.
 import { nextTick } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { VIDEO_FRAME_EXTRACTOR_PLUGIN, type FrameExtractOptions, type VideoFrameExtractorPlugin } from '@/platform/types'
 import type { SceneHost } from './scene-contract'
 import type { ProductProtectionState } from './product-protection-state'
+
+const EXTRACT_FAILED = '提取失败'
 
 const TAG = '[CharacterReplacement]'
 const FILE_SCHEME = 'file://'
@@ -77,12 +79,13 @@ function readRecord(raw: unknown): ExtractRecord {
     return { kind: 'frames', frames, videoWidth: pixels(record.videoWidth), videoHeight: pixels(record.videoHeight) }
   }
   const { errorMessage } = record
-  return { kind: 'failed', errorMessage: typeof errorMessage === 'string' && errorMessage !== '' ? errorMessage : '提取失败' }
+  return { kind: 'failed', errorMessage: typeof errorMessage === 'string' && errorMessage !== '' ? errorMessage : EXTRACT_FAILED }
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message
-  return '提取失败'
+/** The failure's text; an Error without a message has none to show, so it gets the fallback, not its name. */
+function failureText(error: unknown): string {
+  if (error instanceof Error && !error.message) return EXTRACT_FAILED
+  return describe(error, EXTRACT_FAILED) || EXTRACT_FAILED
 }
 
 export function createFrameExtraction({ state, host }: FrameExtractionDeps): FrameExtraction {
@@ -194,7 +197,7 @@ export function createFrameExtraction({ state, host }: FrameExtractionDeps): Fra
       })
     } catch (error) {
       console.error(TAG, '视频帧提取失败:', error)
-      platform.ui.toast({ title: describe(error), icon: 'none' })
+      platform.ui.toast({ title: failureText(error), icon: 'none' })
     }
   }
 

@@ -1,6 +1,7 @@
 // The character scene's product-protection panel: opening and closing, frame extraction, frame
 // navigation, the viewer's gestures and marks, and the marks a run sends.
 import { getCurrentInstance, nextTick, onBeforeUnmount } from 'vue'
+import { palette } from '@/config/palette'
 import { platform } from '@/platform'
 import type { Point } from '@/utils/point-scaler'
 import { marksToWorkflowPoints } from './product-protection-geometry'
@@ -78,9 +79,9 @@ export function createProductProtection(options: ProductProtectionOptions): Prod
         title: '⚠️ 确认关闭',
         content: '关闭将清空标记，可能会影响视频效果，确定关闭？',
         confirmText: '确定关闭',
-        confirmColor: '#e74c3c',
+        confirmColor: palette.markConfirm,
         cancelText: '取消',
-        cancelColor: '#9b59b6',
+        cancelColor: palette.markCancel,
       })
       if (!answer.confirm) return
     }

@@ -1,11 +1,7 @@
 // Camera and album picks shared by the scenes. The picker is asked before the first await, so it opens
 // inside the user's tap; cancelled, failed and empty picks are logged and change nothing.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import type { PickedVideo } from '@/platform/types'
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 interface PickOptions<T> {
   tag: string

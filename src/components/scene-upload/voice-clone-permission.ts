@@ -1,12 +1,8 @@
 // The storage permission step before the voice samples are read: asked on Android, granted elsewhere.
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { PERMISSION_READ_EXTERNAL_STORAGE, PERMISSION_WRITE_EXTERNAL_STORAGE } from '@/platform/types'
 
 const TAG = '[VoiceClone]'
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
-}
 
 async function ask(title: string, content: string, confirmText: string): Promise<boolean> {
   const result = await platform.ui.modal({ title, content, confirmText, cancelText: '取消' })

@@ -1,12 +1,13 @@
 // The voice clone run: the material video's track out with the audio plugin, the track and the voice
 // sample uploaded, the task followed, the cloned voice saved into Music and merged into the video.
 import type { ProcessOutcome, ProgressCallback, ResultItem } from '@/api/media'
+import { describe } from '@/platform'
 import type { AudioTrack } from '@/platform/types'
 import { mergeAudioWithVideo, MERGE_MESSAGE } from '@/api/voice-clone/merge'
 import { createVoiceCloneTask, pollTaskStatus } from '@/api/voice-clone/task'
 import { extractVideoAudioTrack } from '@/api/voice-clone/track'
 import { uploadAudioFiles } from '@/api/voice-clone/upload'
-import { describe, failure, report, TAG } from '@/api/voice-clone/util'
+import { failure, report, TAG } from '@/api/voice-clone/util'
 import { downloadAudioFile } from '@/api/voice-clone/voice-file'
 
 export { copyToPublicDirectory, deleteFile, extractVideoAudioTrack, VOICE_SAMPLE_DIR } from '@/api/voice-clone/track'

@@ -1,6 +1,6 @@
 // The voice scene's one sample player and what it is doing.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import type { AudioPlayer, Unsubscribe } from '@/platform/types'
 import { fileAddress } from './voice-clone-files'
 
@@ -25,10 +25,6 @@ export interface SamplePlayer {
   stop(): void
   /** Stops and releases the player. */
   destroy(): void
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export function useSamplePlayer(): SamplePlayer {

@@ -1,7 +1,7 @@
 // The voice samples of the public folder Music/ZantuVoice: the list (newest first), choosing and
 // playing a sample, swiping a row open, deleting, and importing a file into the folder.
 import { ref, type Ref } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import { ACTION_GET_CONTENT, CATEGORY_OPENABLE, RESULT_OK } from '@/platform/types'
 import { chainResultHandler } from '@/utils/android/result-handler'
 import { getVoicePathFromUri } from '@/utils/android/path-from-uri'
@@ -82,10 +82,6 @@ export function snapOffset(offset: number): number {
 export function selectedSampleFor(path: string): SelectedSample {
   const name = getFileName(path)
   return { path, name, nameWithoutExt: getFileNameWithoutExt(name) }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 function toast(title: string, duration?: number): void {

@@ -1,7 +1,7 @@
 // The voice scene's track dialog: shown while a run waits for the user to choose one of several audio
 // tracks of the material video; each track can be listened to with its own player.
 import { markRaw, reactive, shallowReactive } from 'vue'
-import { platform } from '@/platform'
+import { describe, platform } from '@/platform'
 import type { AudioPlayer, AudioTrack, Unsubscribe } from '@/platform/types'
 import { fileAddress } from './voice-clone-files'
 
@@ -60,10 +60,6 @@ export interface TrackSelection extends TrackDialogApi {
 interface Pending {
   resolve(track: AudioTrack): void
   reject(error: Error): void
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error)
 }
 
 export function useTrackSelection(): TrackSelection {

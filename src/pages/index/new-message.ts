@@ -1,18 +1,12 @@
 // Finds the newest system message when it is unread, for the home page's new-message popup.
-import { getList, getUnreadCount } from '@/api/message'
+import { getList, getUnreadCount, unreadCountOf } from '@/api/message'
+import { isSuccess } from '@/api/reply'
+import { isRecord } from '@/platform'
 
 export interface NewMessage {
   title: string
   content: string
   messageId: string | number
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function succeeded(reply: unknown): reply is { data?: unknown } {
-  return isRecord(reply) && Number(reply.code) === 200
 }
 
 /** "Y" or true. */
@@ -43,9 +37,10 @@ function textOf(value: unknown): string {
 /** The newest message when the unread count is above 0 and that message is not read; else null. */
 export async function fetchNewUnreadMessage(): Promise<NewMessage | null> {
   const count = await getUnreadCount()
-  if (!succeeded(count) || !isRecord(count.data) || !(Number(count.data.unreadCount) > 0)) return null
+  const unread = isSuccess(count) ? unreadCountOf(count.data) : null
+  if (unread === null || !(unread > 0)) return null
   const list = await getList({ page: 1, pageSize: 1 })
-  if (!succeeded(list)) return null
+  if (!isSuccess(list)) return null
   const message = firstMessageOf(list.data)
   if (!message || isReadFlag(message.isRead)) return null
   return {

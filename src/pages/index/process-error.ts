@@ -1,5 +1,6 @@
 // What the home page makes of a failed run: the audio-merge notice, the login prompt or a text to show.
 import { friendlyError } from '@/api/media/friendly-error'
+import { isRecord } from '@/platform'
 
 /** A voice-scene failure after the cloned voice was saved: the marker, then the saved file's path. */
 export const MERGE_FAILED_MARKER = 'MERGE_FAILED:'
@@ -8,10 +9,6 @@ export type ProcessErrorView =
   | { kind: 'merge-failed'; audioPath: string }
   | { kind: 'login' }
   | { kind: 'message'; text: string }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
-}
 
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== ''

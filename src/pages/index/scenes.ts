@@ -1,4 +1,6 @@
 // The creative scenes of the home page: the built-in list, the server's list and the version filter.
+import { isSuccess } from '@/api/reply'
+import { isRecord } from '@/platform'
 
 /** One creative scene: `name` is the scene key, `value` its title, `description` its subtitle. */
 export interface SceneRecord {
@@ -23,10 +25,6 @@ export function builtInScenes(): SceneRecord[] {
   return BUILT_IN.map((record) => ({ ...record }))
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function text(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' || typeof value === 'boolean') return String(value)
@@ -38,7 +36,7 @@ function text(value: unknown): string {
  * holds no usable list. Entries without a name are dropped.
  */
 export function scenesFromReply(reply: unknown): SceneRecord[] | null {
-  if (!isRecord(reply) || Number(reply.code) !== 200 || !isRecord(reply.data)) return null
+  if (!isRecord(reply) || !isSuccess(reply) || !isRecord(reply.data)) return null
   const list = reply.data.settingList
   if (!Array.isArray(list)) return null
   const scenes = list.flatMap((entry): SceneRecord[] => {

@@ -2,6 +2,7 @@
 // (a failure is only logged) and closes the popup.
 import { reactive } from 'vue'
 import { markRead } from '@/api/message'
+import { isSuccess } from '@/api/reply'
 import { fetchNewUnreadMessage } from './new-message'
 import { errorText } from './process-error'
 
@@ -45,7 +46,7 @@ export function useMessagePopup(isLogin: () => boolean): MessagePopup {
       markingRead = true
       try {
         const reply = await markRead(id)
-        if (Number(reply.code) !== 200) console.warn(TAG, '标记消息已读失败:', reply.message ?? reply.code)
+        if (!isSuccess(reply)) console.warn(TAG, '标记消息已读失败:', reply.message ?? reply.code)
       } catch (error) {
         console.warn(TAG, '标记消息已读失败:', errorText(error))
       } finally {

@@ -5,6 +5,7 @@ import { ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import type { ToastIcon } from '@/platform/types'
 import type { ProcessOutcome, ResultItem } from '@/api/media'
+import { route } from '@/config/pages'
 import { navTo } from '@/utils/app'
 import { beginRun } from '@/utils/active-runs'
 import { describeProcessError, errorText } from './process-error'
@@ -13,7 +14,7 @@ import type { HomeResult } from './use-home-result'
 import type { HomeSceneHost } from './use-scene-host'
 
 const TAG = '[Index]'
-const LOGIN_PAGE = 'pages/login/index'
+const LOGIN_PAGE = route('pages/login/index')
 const TOAST_MS = 2000
 const LOGIN_REDIRECT_MS = 1500
 
