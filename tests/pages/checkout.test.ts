@@ -165,6 +165,19 @@ describe('order confirmation', () => {
     expect(payTypeRows()).toHaveLength(3)
   })
 
+  it('a tap waiting for its summary submits nothing once the member has left the page', async () => {
+    table[SUMMARY] = undefined
+    const app = await open()
+    fake.http.pending().find((call) => call.request.url.endsWith(SUMMARY))?.reply(200, summary({ payPrice: '0' }))
+    await flush(app)
+    await topUi(app).tap('mode-express')
+    await topUi(app).tap('submit')
+    await app.unload()
+    fake.http.pending().find((call) => call.request.url.endsWith(SUMMARY))?.reply(200, summary({ payPrice: '0' }))
+    await flush(app)
+    expect(callsTo(fake, SUBMIT)).toEqual([])
+  })
+
   it('a refused summary says why and keeps what the page showed; "提交订单" asks again and goes on once it is there', async () => {
     const app = await open()
     table[SUMMARY] = { code: 5000, message: '商品已下架', data: null }

@@ -1,7 +1,7 @@
 // The order confirmation's state and operations: the server's price summary, delivery mode, coupon,
 // points, the pay type and the submit with its `disabled` guard. A submit acts on the summary of the
 // choices it sends: it waits for one on its way, and asks again after a failed one.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
 import { list as cartList, type CartLine, type CheckoutCoupon } from '@/api/cart'
 import { storeDetail, systemConfig, type StoreInfo } from '@/api/setting'
 import { submit } from '@/api/settlement'
@@ -76,6 +76,11 @@ export function useCheckout() {
   let pending: { key: string; done: Promise<SummaryOutcome> } | null = null
   /** A tap on "提交订单" waits for the summary. */
   let waiting = false
+  /** The page has gone: a tap still waiting for its summary submits nothing. */
+  let left = false
+  if (getCurrentScope()) onScopeDispose(() => {
+    left = true
+  })
 
   const modeText = () => (orderMode.value ? 'oneself' : 'express')
   const choicesKey = () => {
@@ -217,7 +222,7 @@ export function useCheckout() {
     } finally {
       waiting = false
     }
-    if (!summary || disabled.value) return
+    if (!summary || disabled.value || left) return
     if (badOrder(summary)) {
       disabled.value = true
       return
