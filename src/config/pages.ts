@@ -1,5 +1,5 @@
 // App configuration fixed at build time: the route table, window defaults and the tab bar.
-import { palette } from './palette'
+import { palette } from './palette.ts'
 
 /** Window flags of a page; whatever a route leaves out comes from `windowDefaults`. */
 export interface PageWindow {
