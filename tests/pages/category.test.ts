@@ -114,6 +114,36 @@ describe('category page', () => {
     expect(document.body.querySelector('[data-test="sku-sheet"]')).toBeNull()
   })
 
+  it('a later reload overtaken by an earlier one keeps the later counts', async () => {
+    signedIn(fake)
+    const app = await open()
+    delete table[CART]
+    await topUi(app).tap('row-plus')
+    await topUi(app).tap('row-plus')
+    const [first, second] = fake.http.pending().filter((call) => call.request.url.endsWith(CART))
+    second?.reply(200, { code: 200, data: { list: [cartLine(1, 101, '19.99', 4)], totalNum: 4 } })
+    await flush(app)
+    first?.reply(200, { code: 200, data: { list: [cartLine(1, 101, '19.99', 3)], totalNum: 3 } })
+    await flush(app)
+    expect(topUi(app).text('total-num')).toBe('共计：4 件')
+    expect(fake.storage.get('cartTotalNum')).toBe(4)
+  })
+
+  it('two taps on "选规格" before the goods arrive leave the chooser open', async () => {
+    signedIn(fake)
+    const app = await open()
+    delete table[DETAIL]
+    await topUi(app).tap('row-choose')
+    await topUi(app).tap('row-choose')
+    const [first, second] = fake.http.pending().filter((call) => call.request.url.endsWith(DETAIL))
+    first?.reply(200, { code: 200, data: GOODS_103 })
+    await flush(app)
+    second?.reply(200, { code: 200, data: GOODS_103 })
+    await flush(app)
+    const sheet = document.body.querySelector<HTMLElement>('[data-test="sku-sheet"]')
+    expect(sheet?.style.display).not.toBe('none')
+  })
+
   it('records the gcj02 position for the headers and asks for the store again; a refusal changes nothing', async () => {
     fake.location.outcome = { kind: 'picked', value: { latitude: 31.2, longitude: 121.4 } }
     const app = await open()

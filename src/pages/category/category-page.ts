@@ -45,15 +45,20 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   const goods = shallowRef<Partial<GoodsDetail>>({})
   const storeInfo = ref<StoreInfo | null>(null)
   let measureTimer: ReturnType<typeof setTimeout> | null = null
+  /** Only the latest load's answers are taken, and only the latest chooser tap's goods. */
+  let pageRun = 0
+  let detailRun = 0
 
   function recount(): void {
     totalCents.value = countCart(list.value, goodsCart.value)
   }
 
   async function getPageData(): Promise<void> {
+    const run = ++pageRun
     isLoading.value = true
     try {
       const [categories, cart] = await Promise.all([cateList(), checkLogin() ? cartList() : Promise.resolve<ReplyEnvelope<CartListData>>({ code: 200, data: NO_CART })])
+      if (run !== pageRun) return
       // A refused list keeps what the page had, and says why.
       if (isSuccess(categories)) list.value = Array.isArray(categories.data) ? categories.data : []
       else showToast(refusalText(categories, '商品分类加载失败'))
@@ -76,8 +81,10 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
     } catch (error) {
       console.warn('[Category] loading failed:', error)
     } finally {
-      isLoading.value = false
-      recount()
+      if (run === pageRun) {
+        isLoading.value = false
+        recount()
+      }
     }
   }
 
@@ -120,9 +127,11 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   }
 
   async function onShowSkuPopup(mode: number, goodsId: LooseId): Promise<void> {
+    const run = ++detailRun
     isLoading.value = true
     try {
       const reply = await detail(goodsId)
+      if (run !== detailRun) return
       if (!isSuccess(reply) || !reply.data) {
         showToast(refusalText(reply, '商品信息加载失败'))
         return
