@@ -110,6 +110,32 @@ describe('cart', () => {
     expect(fake.ui.toastTitles()).toEqual(['库存不足，最多可购买3件'])
   })
 
+  it.each([
+    ['taken', 200],
+    ['refused', 500],
+  ])('a line\'s second save waits for the first (%s) and its answer stands', async (_name, firstCode) => {
+    vi.useFakeTimers()
+    const app = await open()
+    delete table[SAVE]
+    const answerLast = (code: number, cartTotal: number) => {
+      const held = fake.http.pending().filter((call) => call.request.url.endsWith(SAVE))
+      held.at(-1)?.reply(200, code === 200 ? { code, data: { cartTotal } } : { code, message: '库存不足', data: null })
+      for (const call of held.slice(0, -1)) call.reply(200, { code: 200, data: { cartTotal: 10 } })
+    }
+    plus(app, 0)
+    await vi.advanceTimersByTimeAsync(500)
+    plus(app, 0)
+    await vi.advanceTimersByTimeAsync(500)
+    answerLast(firstCode, 10)
+    await flush(app)
+    answerLast(200, 12)
+    await vi.advanceTimersByTimeAsync(20)
+    await flush(app)
+    expect(callsTo(fake, SAVE).map((r) => (r.data as { buyNum: number }).buyNum)).toEqual([4, 5])
+    expect(quantities(app)[0]).toBe('5')
+    expect(fake.storage.get('cartTotalNum')).toBe(12)
+  })
+
   it('lines save independently', async () => {
     vi.useFakeTimers()
     const app = await open()

@@ -1,6 +1,7 @@
 // The cart's delayed quantity saves: each line saves 500 ms after its last change, with the last
 // quantity; a failed save puts back the quantity from before the burst. Leaving the page sends the
-// waiting saves at once.
+// waiting saves at once. A line's saves go one after the other, so a slow answer never lands after a
+// later one; a failed save followed by another of its line leaves the quantity to that one.
 import type { LooseNumber } from '@/api/goods'
 import { sameId, type LooseId } from '@/utils/ids'
 
@@ -17,7 +18,7 @@ export type SaveQuantity<L extends BurstLine> = (line: L, oldValue: LooseNumber,
 
 interface Burst<L extends BurstLine> {
   key: string
-  /** The quantity before the burst's first change (after a failure: the restored one). */
+  /** The quantity before the burst's first change, then the last one the server took (after a failure: the restored one). */
   oldValue: LooseNumber
   timer: ReturnType<typeof setTimeout> | null
   /** The save waiting for its timer. */
@@ -32,6 +33,8 @@ export class QuantitySaver<L extends BurstLine> {
   private readonly bursts = new Map<string, Burst<L>>()
   /** Bursts with a save waiting or unanswered, also those a taken save has already ended. */
   private readonly live = new Set<Burst<L>>()
+  /** Each line's last save sent, answered or not: the next one of the line waits for it. */
+  private readonly tails = new Map<string, Promise<unknown>>()
 
   constructor(
     private readonly saveQuantity: SaveQuantity<L>,
@@ -77,6 +80,13 @@ export class QuantitySaver<L extends BurstLine> {
     return saved.every(Boolean)
   }
 
+  /** Another save of the burst's line is queued behind the one answered, or waits for its timer. */
+  private laterSave(burst: Burst<L>): boolean {
+    if (burst.running.size > 1 || burst.waiting !== null) return true
+    const current = this.bursts.get(burst.key)
+    return current !== undefined && current !== burst && (current.waiting !== null || current.running.size > 0)
+  }
+
   private newBurst(key: string, oldValue: LooseNumber): Burst<L> {
     const burst: Burst<L> = {
       key,
@@ -99,9 +109,12 @@ export class QuantitySaver<L extends BurstLine> {
   }
 
   private run(burst: Burst<L>, line: L, newValue: number): void {
-    const answer = this.save(burst, line, newValue)
+    const before = this.tails.get(burst.key) ?? Promise.resolve()
+    const answer = before.then(() => this.save(burst, line, newValue))
+    this.tails.set(burst.key, answer)
     burst.running.add(answer)
     void answer.finally(() => {
+      if (this.tails.get(burst.key) === answer) this.tails.delete(burst.key)
       burst.running.delete(answer)
       if (burst.running.size === 0 && burst.waiting === null) this.live.delete(burst)
     })
@@ -110,10 +123,12 @@ export class QuantitySaver<L extends BurstLine> {
   private async save(burst: Burst<L>, line: L, newValue: number): Promise<boolean> {
     const saved = await this.saveQuantity(line, burst.oldValue, newValue)
     if (saved) {
+      burst.oldValue = newValue
       // The next change starts a new burst; a save still delayed in this one runs all the same.
       if (this.bursts.get(burst.key) === burst) this.bursts.delete(burst.key)
       return true
     }
+    if (this.laterSave(burst)) return false
     line.num = burst.oldValue
     this.restored(line)
     return false
