@@ -122,15 +122,15 @@ export function useCheckout() {
       return 'failed'
     }
     goodsCart.value = data.list
-      totalNum.value = toQuantity(data.totalNum)
-      totalCents.value = toCents(data.totalPrice)
-      payCents.value = toCents(data.payPrice)
-      couponList.value = Array.isArray(data.couponList) ? data.couponList : []
-      useCouponInfo.value = data.useCouponInfo ?? null
-      usePoint.value = toQuantity(data.usePoint)
-      deliveryCents.value = toCents(data.deliveryFee)
-      usePointCents.value = toCents(data.usePointAmount)
-      memberDiscount.value = Number(data.memberDiscount) || 0
+    totalNum.value = toQuantity(data.totalNum)
+    totalCents.value = toCents(data.totalPrice)
+    payCents.value = toCents(data.payPrice)
+    couponList.value = Array.isArray(data.couponList) ? data.couponList : []
+    useCouponInfo.value = data.useCouponInfo ?? null
+    usePoint.value = toQuantity(data.usePoint)
+    deliveryCents.value = toCents(data.deliveryFee)
+    usePointCents.value = toCents(data.usePointAmount)
+    memberDiscount.value = Number(data.memberDiscount) || 0
     if (usePoint.value < 1) isUsePoints.value = false
     // Keyed after the switch above: a summary that used no points stands for the choice without them.
     taken = { key: choicesKey(), usePoint: usePoint.value, payCents: payCents.value, totalCents: totalCents.value, lineCount: data.list.length }
