@@ -3,6 +3,7 @@
 import { EXPIRED_DATE, SEEDED_CARD_CODES, seedHeld, seedOffers, type CardOffer, type CardType, type HeldStatus } from './seed/cards'
 import type { MockState } from './state'
 import { randomDigits } from './random-codes'
+import { yuanText } from './money'
 
 export type { CardOffer, CardType, HeldStatus } from './seed/cards'
 
@@ -155,7 +156,7 @@ export function heldRow(state: MockState, card: HeldCard) {
   const offer = offerById(state, card.couponId)
   if (!offer) return { id: card.id, type: card.type }
   const tips =
-    card.type === 'P' ? `余额 ¥${(card.balanceCents / 100).toFixed(2)}` : card.type === 'T' ? `已用 ${card.confirmLogs.length}/${offer.useRule ?? 0} 次` : offer.tips
+    card.type === 'P' ? `余额 ¥${yuanText(card.balanceCents)}` : card.type === 'T' ? `已用 ${card.confirmLogs.length}/${offer.useRule ?? 0} 次` : offer.tips
   return {
     id: card.id,
     type: card.type,
@@ -178,7 +179,7 @@ export function heldDetail(state: MockState, card: HeldCard) {
     effectiveDate: offer ? effectiveDate(offer, card.status) : '',
     code: card.code,
     qrCode: `/static/qr/${card.code}.svg`,
-    balance: (card.balanceCents / 100).toFixed(2),
+    balance: yuanText(card.balanceCents),
     isReceive: true,
     needReceiveCode: false,
     confirmLogs: card.confirmLogs.map((log) => ({ ...log })),

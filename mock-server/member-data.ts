@@ -43,7 +43,7 @@ export function addCustomers(state: MockState): Member[] {
 }
 
 /** The member's balance in whole cents. */
-export function balanceCents(member: Member): number {
+function balanceCents(member: Member): number {
   return amountCents(memberData(member).profile.balance) ?? 0
 }
 

@@ -5,7 +5,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { Hono } from 'hono'
 import { requireMember } from '../auth'
 import { failure, ok } from '../envelope'
-import { balanceCents, memberData, moveBalance } from '../member-data'
+import { memberData, moveBalance } from '../member-data'
 import { amountCents, countOf, yuanText as yuan } from '../money'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text } from './helpers'
@@ -130,7 +130,7 @@ export function cashierCollect(state: MockState): MiddlewareHandler {
     if (text(body.type) !== 'payment' || text(body.payType) !== 'BALANCE') return c.json(failure(CODE_FAILED, '仅支持余额收款'))
     const cents = amountCents(body.cashierPayAmount)
     if (cents === null || cents <= 0) return c.json(failure(CODE_FAILED, '收款金额无效'))
-    if (cents > balanceCents(member) || !moveBalance(member, -cents)) return c.json(failure(CODE_FAILED, '会员余额不足'))
+    if (!moveBalance(member, -cents)) return c.json(failure(CODE_FAILED, '会员余额不足'))
     const profile = memberData(member).profile
     const merchant = merchantState(state)
     merchant.collectedCents += cents

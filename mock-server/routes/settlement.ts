@@ -1,7 +1,7 @@
 // Checkout and payment of the stand-in: the member's discount, order coupons and the points rule, the
 // checkout summary's amounts, the counter's offer ("clientApi/pay/prePay") and the settlement itself.
 // Every amount is worked in whole cents.
-import { balanceCents, memberData, moveBalance } from '../member-data'
+import { memberData, moveBalance } from '../member-data'
 import { failure } from '../envelope'
 import type { Member, MockState } from '../state'
 import { amountCents, countOf, yuanText } from '../money'
@@ -10,9 +10,7 @@ import { addPointEntry } from './points'
 import { CODE_FAILED, text, type JsonRecord } from './helpers'
 import { cartOf, checkoutLines, type LineView } from './cart'
 import { defaultAddress } from './address'
-import { addOrder, markPaid, orderOf, payReply, STORE_INFO, type OrderRecord } from './shop'
-
-export { yuanText } from '../money'
+import { addOrder, isPayType, markPaid, orderOf, payReply, STORE_INFO, type OrderRecord } from './shop'
 
 /** Members pay 95 % of the price (shown as 9.5折). */
 export const MEMBER_PAY_DISCOUNT = 0.95
@@ -38,6 +36,7 @@ export const SETTLEMENT_MESSAGES = {
   tiers: '储值规则有误',
   noBalance: '该订单不支持余额支付',
   held: '订单的卡券或维塔币已被使用，请重新下单',
+  payType: '支付方式有误',
 } as const
 
 /** The order types a settlement makes, and those the balance may pay (the app offers it for no other). */
@@ -70,7 +69,6 @@ export function orderCoupons(member: Member): OrderCoupon[] {
   }
   return coupons
 }
-
 
 /** Most points that may pay `restCents`, within the member's points. */
 function pointsFor(member: Member, restCents: number): number {
@@ -162,13 +160,12 @@ export function prePayOffer(member: Member | undefined, amount: unknown) {
   }
 }
 
-/** Why the member cannot pay the order from the balance now; "" when it can. */
+/** Why the member cannot pay the order from the balance, the balance itself aside; "" when nothing stands in the way. */
 function balanceRefusal(member: Member, order: OrderRecord): string {
   if (!BALANCE_TYPES.has(order.type)) return SETTLEMENT_MESSAGES.noBalance
   const coupons = orderCoupons(member)
   if (order.couponId !== 0 && !coupons.some((coupon) => coupon.userCouponId === order.couponId)) return SETTLEMENT_MESSAGES.held
   if (order.usePoint > memberData(member).profile.point) return SETTLEMENT_MESSAGES.held
-  if ((amountCents(order.payAmount) ?? 0) > balanceCents(member)) return SETTLEMENT_MESSAGES.balance
   return ''
 }
 
@@ -179,7 +176,8 @@ function balanceRefusal(member: Member, order: OrderRecord): string {
 export function payFromBalance(member: Member, order: OrderRecord, message: string = SETTLEMENT_MESSAGES.paid) {
   const refusal = balanceRefusal(member, order)
   if (refusal) return failure(CODE_FAILED, refusal)
-  moveBalance(member, -(amountCents(order.payAmount) ?? 0))
+  // The balance moves last of the checks: a short one refuses before the points or the coupon move.
+  if (!moveBalance(member, -(amountCents(order.payAmount) ?? 0))) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.balance)
   if (order.usePoint > 0) addPointEntry(memberData(member), -order.usePoint, `${order.type === 'payment' ? '买单' : '订单'}抵扣`)
   if (order.couponId !== 0) {
     const coupons = orderCoupons(member)
@@ -210,13 +208,12 @@ function orderFields(p: Pricing, body: JsonRecord, type: string): Partial<OrderR
 /** Makes the order and, for the balance, pays it at once; a payment the balance refuses makes nothing. */
 function settlePriced(state: MockState, member: Member, fields: Partial<OrderRecord>, body: JsonRecord) {
   const payType = text(body.payType) || 'WECHAT'
-  if (!['WECHAT', 'BALANCE', 'STORE'].includes(payType)) return failure(CODE_FAILED, '支付方式有误')
+  if (!isPayType(payType)) return failure(CODE_FAILED, SETTLEMENT_MESSAGES.payType)
   const order = orderOf(state, member, fields)
   if (payType === 'BALANCE') {
-    const refusal = balanceRefusal(member, order)
-    if (refusal) return failure(CODE_FAILED, refusal)
-    addOrder(state, member, order)
-    return payFromBalance(member, order)
+    const reply = payFromBalance(member, order)
+    if (reply.code === 200) addOrder(state, member, order)
+    return reply
   }
   addOrder(state, member, order)
   order.payType = payType

@@ -7,7 +7,7 @@ import { failure, ok } from '../envelope'
 import type { Member, MockState } from '../state'
 import { CODE_FAILED, jsonRecord, paginate, positiveInt, text } from './helpers'
 import { seedInvitations, seedRechargeFields } from '../seed/records'
-import { payFromBalance, prePayOffer, settle } from './settlement'
+import { payFromBalance, prePayOffer, settle, SETTLEMENT_MESSAGES } from './settlement'
 import { ORDER_SEEDS } from '../seed/orders'
 import { moveBalance } from '../member-data'
 import { amountCents, countOf, yuanText } from '../money'
@@ -62,6 +62,12 @@ export const PAY_TYPES = [
   { key: 'BALANCE', name: '余额支付' },
   { key: 'STORE', name: '到店支付' },
 ]
+
+/** Whether `key` is one of the pay types above, the only ones an order is submitted or paid with. */
+export function isPayType(key: string): boolean {
+  return PAY_TYPES.some((type) => type.key === key)
+}
+
 export const INVITE_URL = 'https://veltaro.example.com/invite'
 const STATUS_TEXT: Record<string, string> = { A: '待支付', B: '已支付', C: '已取消', D: '已发货', E: '已收货', F: '待发货', G: '已退款', H: '已完成' }
 const TYPE_NAME: Record<string, string> = { goods: '商品订单', recharge: '会员充值', prestore: '储值卡', payment: '付款' }
@@ -234,7 +240,7 @@ export function shopRoutes(state: MockState): Hono {
       const payType = text(body.payType) || 'WECHAT'
       // The balance pays the order's amount, coupon and points at once, or nothing is taken.
       if (payType === 'BALANCE') return c.json(payFromBalance(member, order, 'success'))
-      if (payType !== 'WECHAT' && payType !== 'STORE') return c.json(failure(CODE_FAILED, '支付方式有误'))
+      if (!isPayType(payType)) return c.json(failure(CODE_FAILED, SETTLEMENT_MESSAGES.payType))
       order.payType = payType
       return c.json(payReply(order, payType))
     }),

@@ -42,7 +42,7 @@ function pad(n: number): string {
 }
 
 /** The refusal of a locked account, saying when to try again. */
-export function lockedMessage(lockedUntil: number): string {
+function lockedMessage(lockedUntil: number): string {
   const at = new Date(lockedUntil)
   const minutes = Math.max(1, Math.ceil((lockedUntil - Date.now()) / 60000))
   return `密码错误次数过多，请${minutes}分钟后（${pad(at.getHours())}:${pad(at.getMinutes())}）再试`
@@ -54,10 +54,10 @@ function lockOf(state: MockState, account: string): number | undefined {
   return entry && entry.lockedUntil > Date.now() ? entry.lockedUntil : undefined
 }
 
-/** Counts a wrong password; the limit-th in a row locks the account. */
+/** Counts a wrong password; the limit-th in a row locks the account. A lock that has ended starts the count again. */
 function countFailure(state: MockState, account: string): void {
   const entry = state.signInFailures.get(account)
-  const count = entry && entry.lockedUntil <= Date.now() && entry.lockedUntil !== 0 ? 1 : (entry?.count ?? 0) + 1
+  const count = !entry || entry.lockedUntil !== 0 ? 1 : entry.count + 1
   state.signInFailures.delete(account)
   state.signInFailures.set(account, { count, lockedUntil: count >= SIGN_IN_FAILURE_LIMIT ? Date.now() + SIGN_IN_LOCK_MS : 0 })
   while (state.signInFailures.size > FAILURE_RECORD_LIMIT) {

@@ -1,6 +1,7 @@
 // Seeded data of the merchant console: customers with balances, and the merchant's
 // orders in every state.
 import type { Member } from '../state'
+import { amountCents, yuanText } from '../money'
 
 /** Customers of the merchant, added after the demo and staff members (ids 10003, 10004). */
 export const CUSTOMERS = [
@@ -13,7 +14,6 @@ export const GRADES: Readonly<Record<number, { id: number; name: string }>> = {
   1: { id: 1, name: '普通会员' },
   2: { id: 2, name: '黄金会员' },
 }
-
 
 /** One order as the merchant list shows it. Status letters chosen here: A 待支付, B 已支付, C 已取消, T 待核销, V 已核销. */
 export interface MerchantOrderRecord {
@@ -94,7 +94,7 @@ export function seedMerchantOrders(members: readonly Member[], mobileOf: (member
       verifyCode: status === 'T' ? (SEEDED_VERIFY_CODES[id] ?? '') : '',
       goods,
       remark: i % 5 === 1 ? '少冰，打包带走' : '',
-      amount: i % 7 === 2 ? '36.5' : goods ? (Number(goods[0]!.price) * goods[0]!.num).toFixed(2) : '120.00',
+      amount: i % 7 === 2 ? '36.5' : goods ? yuanText((amountCents(goods[0]!.price) ?? 0) * goods[0]!.num) : '120.00',
       createTime: `2024-06-${String(day).padStart(2, '0')} ${String(9 + (i % 10)).padStart(2, '0')}:${String((i * 7) % 60).padStart(2, '0')}:00`,
     })
   }

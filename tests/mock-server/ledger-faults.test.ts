@@ -104,6 +104,17 @@ describe('an unpaid order pays with what it names', () => {
     expect(wallet()).toEqual(before)
   })
 
+  it('an unknown pay type is refused by submit and by pay; nothing is made or paid', async () => {
+    const { call, submit, orders, wallet } = await setup()
+    const before = (await orders()).length
+    expect(await submit({ payType: 'CARD' })).toMatchObject({ code: 500, message: '支付方式有误' })
+    expect((await orders()).length).toBe(before)
+    const order = orderOf(await submit({}))
+    expect(await call('POST', 'clientApi/pay/doPay', { orderId: order.id, payType: 'CARD' })).toMatchObject({ code: 500, message: '支付方式有误' })
+    expect((await call('GET', `clientApi/order/detail?orderId=${order.id}`)).data).toMatchObject({ payStatus: 'A', payType: order.payType })
+    expect(wallet().balance).toBe('500.00')
+  })
+
   it('a stored-value settlement is not paid from the balance', async () => {
     const { submit, wallet } = await setup()
     const reply = await submit({ type: 'prestore', targetId: 5, selectNum: '100_110_1', payAmount: '100.00', payType: 'BALANCE' })

@@ -101,8 +101,8 @@ describe('sign in', () => {
 })
 
 describe('failed sign-ins', () => {
-  const wrongTimes = async (sign: ReturnType<typeof setup>['sign'], times: number) => {
-    for (let i = 0; i < times; i++) expect((await sign('signIn', DEMO_ACCOUNT, 'wrong')).message).toBe(SIGN_MESSAGES.credentials)
+  const wrongTimes = async (sign: ReturnType<typeof setup>['sign'], times: number, account: string = DEMO_ACCOUNT) => {
+    for (let i = 0; i < times; i++) expect((await sign('signIn', account, 'wrong')).message).toBe(SIGN_MESSAGES.credentials)
   }
 
   it('lock the account after the limit, with a refusal that says when to try again, until the lock ends', async () => {
@@ -115,7 +115,16 @@ describe('failed sign-ins', () => {
     expect((await sign('register', 'other', 'pw')).code).toBe(200)
     expect((await sign('signIn', 'other', 'pw')).code).toBe(200)
     vi.setSystemTime(Date.now() + SIGN_IN_LOCK_MS + 1)
+    // The ended lock starts the count again: one more wrong password does not lock anew.
+    await wrongTimes(sign, 1)
     expect((await sign('signIn', DEMO_ACCOUNT, DEMO_PASSWORD)).code).toBe(200)
+  })
+
+  it('count for an account no one has yet, which then stays locked once registered', async () => {
+    const { sign } = setup()
+    await wrongTimes(sign, SIGN_IN_FAILURE_LIMIT, 'newcomer')
+    expect((await sign('register', 'newcomer', 'pw')).code).toBe(200)
+    expect((await sign('signIn', 'newcomer', 'pw')).message).toMatch(/^密码错误次数过多/)
   })
 
   it('a success starts the count again; the control route forgets every lock', async () => {
