@@ -18,8 +18,8 @@ export interface ImportEdge {
 const SOURCE = /\.(ts|vue)$/
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
-function scriptOf(text: string, file: string): { code: string; start: number } {
-  if (!file.endsWith('.vue')) return { code: text, start: 0 }
+function scriptOf(text: string, file: string): string {
+  if (!file.endsWith('.vue')) return text
   // A page's <script> and <script setup> blocks, kept at their offsets so positions stay true.
   let code = ' '.repeat(text.length)
   for (const match of text.matchAll(/<script\b[^>]*>([\s\S]*?)<\/script>/g)) {
@@ -27,7 +27,7 @@ function scriptOf(text: string, file: string): { code: string; start: number } {
     const at = (match.index ?? 0) + match[0].indexOf(body)
     code = code.slice(0, at) + body + code.slice(at + body.length)
   }
-  return { code, start: 0 }
+  return code
 }
 
 function resolveTarget(root: string, from: string, specifier: string): string | null {
@@ -51,9 +51,22 @@ function typeOnlyImport(node: ts.ImportDeclaration): boolean {
     bindings.elements.every((element) => element.isTypeOnly)
 }
 
+// The lint rules read each file twice (its own text, and the whole graph once per process): a file
+// whose text is unchanged is parsed once.
+const parsed = new Map<string, { text: string; edges: ImportEdge[] }>()
+
 /** The imports of one file's text. */
 export function importsOf(root: string, file: string, text: string): ImportEdge[] {
-  const { code } = scriptOf(text, file)
+  const key = `${root}\0${file}`
+  const known = parsed.get(key)
+  if (known?.text === text) return known.edges
+  const edges = parse(root, file, text)
+  parsed.set(key, { text, edges })
+  return edges
+}
+
+function parse(root: string, file: string, text: string): ImportEdge[] {
+  const code = scriptOf(text, file)
   const source = ts.createSourceFile(file, code, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS)
   const edges: ImportEdge[] = []
   const add = (literal: ts.StringLiteralLike, typeOnly: boolean, dynamic: boolean): void => {
@@ -132,7 +145,7 @@ export function cycles(graph: Map<string, ImportEdge[]>, counts: (from: string, 
       onStack.delete(member)
       ring.push(member)
     } while (member !== file)
-    const selfImport = (graph.get(file) ?? []).some((edge) => edge.target === file)
+    const selfImport = (graph.get(file) ?? []).some((edge) => edge.target === file && counts(file, edge))
     if (ring.length > 1 || selfImport) rings.push(ring.sort())
   }
   for (const file of graph.keys()) if (!index.has(file)) strongConnect(file)

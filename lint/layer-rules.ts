@@ -47,12 +47,12 @@ export const layers: Rule.RuleModule = {
   create(context) {
     const file = fileOf(context)
     if (!file.startsWith('src/')) return {}
-    const edges = new Map<string, ImportEdge>()
-    for (const edge of importsOf(ROOT, context.filename, context.sourceCode.text)) edges.set(`${edge.offset}`, edge)
+    const edges = new Map<number, ImportEdge>()
+    for (const edge of importsOf(ROOT, context.filename, context.sourceCode.text)) edges.set(edge.offset, edge)
     const check = (node: Node): void => {
       const source = specifierNode(node)
       const start = source && 'range' in source ? source.range?.[0] : undefined
-      const edge = start === undefined ? undefined : edges.get(`${start}`)
+      const edge = start === undefined ? undefined : edges.get(start)
       if (!source || !edge?.target) return
       if (platformInside(file, edge.target)) {
         return context.report({ node: source, messageId: 'platformInside', data: { target: edge.target } })

@@ -63,6 +63,12 @@ describe('import graph', () => {
     expect(code.slice(edge!.offset, edge!.offset + 15)).toBe(`'@/api/request'`)
   })
 
+  it('reads a file anew once its text changed', () => {
+    const file = `${root}/src/api/order.ts`
+    expect(importsOf(root, file, `import { a } from '@/api/request'`).map((e) => e.specifier)).toEqual(['@/api/request'])
+    expect(importsOf(root, file, `import { b } from '@/store'`).map((e) => e.specifier)).toEqual(['@/store'])
+  })
+
   it('finds rings, and leaves out the edges the caller allows', () => {
     const edge = (target: string, dynamic = false): ImportEdge => ({ specifier: target, target, typeOnly: false, dynamic, offset: 0 })
     const graph = new Map<string, ImportEdge[]>([
@@ -76,5 +82,12 @@ describe('import graph', () => {
     expect(cycles(graph, () => true)).toHaveLength(2)
     expect(cycles(graph, () => true)).toContainEqual([ALLOWED_LAZY_EDGE.from, ALLOWED_LAZY_EDGE.to])
     expect(cycles(graph, (_from, e) => !e.dynamic)).toEqual([['a', 'b', 'c']])
+  })
+
+  it('takes a file importing itself for a ring only through an edge that counts', () => {
+    const self: ImportEdge = { specifier: './self', target: 'self', typeOnly: true, dynamic: false, offset: 0 }
+    const graph = new Map([['self', [self]]])
+    expect(cycles(graph, () => true)).toEqual([['self']])
+    expect(cycles(graph, (_from, e) => !e.typeOnly)).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // The home page's scrolling: to the result at its bottom (again after the player has its size) and to
 // the anchors a scene asks for. Only a page on screen is ever scrolled.
-import { nextTick, ref } from 'vue'
+import { nextTick } from 'vue'
 import { pageScrollTo } from '@/platform/pages'
 import type { TimerGroup } from './timers'
 
@@ -27,7 +27,7 @@ export interface HomeScroll {
 }
 
 export function useHomeScroll(timers: TimerGroup): HomeScroll {
-  const videoLoadedAndNeedScroll = ref(false)
+  let videoLoadedAndNeedScroll = false
   let pageShown = false
 
   function scrollPage(scrollTop: number): void {
@@ -37,11 +37,11 @@ export function useHomeScroll(timers: TimerGroup): HomeScroll {
 
   function scrollToBottomNative(): void {
     scrollPage(BOTTOM_SCROLL_TOP)
-    videoLoadedAndNeedScroll.value = false
+    videoLoadedAndNeedScroll = false
   }
 
   function scrollToBottom(): void {
-    videoLoadedAndNeedScroll.value = true
+    videoLoadedAndNeedScroll = true
     void nextTick(() => {
       timers.later(() => {
         scrollToBottomNative()
@@ -49,7 +49,7 @@ export function useHomeScroll(timers: TimerGroup): HomeScroll {
           scrollToBottomNative()
           timers.later(() => {
             scrollToBottomNative()
-            videoLoadedAndNeedScroll.value = false
+            videoLoadedAndNeedScroll = false
           }, REPEAT_BOTTOM_SCROLL_MS)
         }, REPEAT_BOTTOM_SCROLL_MS)
       }, FIRST_BOTTOM_SCROLL_MS)
@@ -62,7 +62,7 @@ export function useHomeScroll(timers: TimerGroup): HomeScroll {
     },
     scrollToBottom,
     onResultMetadataLoaded() {
-      if (videoLoadedAndNeedScroll.value) timers.later(scrollToBottomNative, SCROLL_AFTER_METADATA_MS)
+      if (videoLoadedAndNeedScroll) timers.later(scrollToBottomNative, SCROLL_AFTER_METADATA_MS)
     },
     scrollToAnchor(id) {
       scrollPage(ANCHOR_SCROLL_TOPS[id] ?? OTHER_ANCHOR_SCROLL_TOP)

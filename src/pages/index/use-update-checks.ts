@@ -1,6 +1,5 @@
 // The update checks of the home page: five logo taps within 2 s run the visible check; the first show
 // while logged in schedules the silent one (downloading a found version), 2 s later, once.
-import { ref } from 'vue'
 import type { TimerGroup, TimerHandle } from './timers'
 
 const LOGO_TAP_WINDOW_MS = 2000
@@ -20,23 +19,23 @@ function runVersionCheck(showUi: boolean, autoDownload: boolean): void {
 }
 
 export function useUpdateChecks(isLogin: () => boolean, timers: TimerGroup): UpdateChecks {
-  const logoClickCount = ref(0)
-  const versionChecked = ref(false)
+  let logoClickCount = 0
+  let versionChecked = false
   let logoClickTimer: TimerHandle | null = null
 
   return {
     onLogoTap() {
-      logoClickCount.value += 1
+      logoClickCount += 1
       timers.cancel(logoClickTimer)
       logoClickTimer = timers.later(() => {
         logoClickTimer = null
-        if (logoClickCount.value >= LOGO_TAPS_FOR_CHECK) runVersionCheck(true, false)
-        logoClickCount.value = 0
+        if (logoClickCount >= LOGO_TAPS_FOR_CHECK) runVersionCheck(true, false)
+        logoClickCount = 0
       }, LOGO_TAP_WINDOW_MS)
     },
     scheduleSilentVersionCheck() {
-      if (!isLogin() || versionChecked.value) return
-      versionChecked.value = true
+      if (!isLogin() || versionChecked) return
+      versionChecked = true
       timers.later(() => runVersionCheck(false, true), SILENT_CHECK_DELAY_MS)
     },
   }

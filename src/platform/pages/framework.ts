@@ -19,7 +19,7 @@ import { createAppListeners } from './app-listeners'
 import type { ChannelListener } from './event-channel'
 import { createFirstRender } from './first-render'
 import type { AppListener, LaunchOptions, NavigateOptions, PageFrameworkOptions, TabBarConfig } from './framework-options'
-import { followPop } from './history-follow'
+import { followPop, type HistoryFollowHost } from './history-follow'
 import { HistorySync, type HistoryPop } from './history-sync'
 import { createNavigationQueue } from './navigation-queue'
 import { FRAMEWORK_KEY } from './keys'
@@ -53,14 +53,14 @@ export class PageFramework {
   readonly entryPage: string
   readonly launchOptions: Readonly<LaunchOptions>
 
-  // Internal, shared with the parts beside it (history-follow, page-driver): not for pages.
-  readonly routes: RouteTable
-  readonly hist: HistorySync
-  readonly navigations = createNavigationQueue()
+  private readonly routes: RouteTable
+  private readonly hist: HistorySync
+  private readonly navigations = createNavigationQueue()
   /** Raised by every pop the user made; navigations asked for before it are dropped. */
-  generation = 0
-  readonly exit: AppExit
-
+  private generation = 0
+  private readonly exit: AppExit
+  /** What following the browser's history reaches of the framework. */
+  private readonly follow: HistoryFollowHost
   private readonly pages: PageComponents
   private readonly ownsHistory: boolean
   private readonly routerHistory: RouterHistory
@@ -84,6 +84,18 @@ export class PageFramework {
     this.visibility = options.visibility ?? documentVisibility()
     this.top = computed(() => this.stack[this.stack.length - 1])
     this.mountedPages = computed(() => [...this.tabs, ...this.stack.filter((e) => !e.isTab)])
+    this.follow = {
+      hist: this.hist,
+      stack: this.stack,
+      entryPage: this.entryPage,
+      top: this.top,
+      routes: this.routes,
+      exit: this.exit,
+      navigations: this.navigations,
+      generation: () => this.generation,
+      open: (target, generation, events, pos) => this.open(target, generation, events, pos),
+      switchTo: (target, generation) => this.switchTo(target, generation),
+    }
     setActiveFramework(this)
     markRaw(this)
   }
@@ -246,7 +258,11 @@ export class PageFramework {
   }
 
   /** Simulated platform events for one page (tests and shells). */
-  readonly driver = createPageDriver(this)
+  readonly driver = createPageDriver({
+    byId: (id) => this.byId(id),
+    top: () => this.top.value,
+    removeEverywhere: (entry) => this.removeEverywhere(entry),
+  })
 
   byId(id: number): PageEntry | undefined {
     return this.mountedPages.value.find((e) => e.id === id)
@@ -281,7 +297,7 @@ export class PageFramework {
   }
 
   /** Pushes a new page; `pos` set means the browser already stands on its entry. */
-  async open(target: PageTarget, generation: number, events?: Record<string, ChannelListener>, pos?: number): Promise<void> {
+  private async open(target: PageTarget, generation: number, events?: Record<string, ChannelListener>, pos?: number): Promise<void> {
     const component = await this.pages.load(target.config.path)
     if (!component || generation !== this.generation) return
     const below = this.top.value
@@ -295,7 +311,7 @@ export class PageFramework {
     this.pages.preload(entry.route)
   }
 
-  async switchTo(target: PageTarget, generation: number): Promise<void> {
+  private async switchTo(target: PageTarget, generation: number): Promise<void> {
     const route = target.config.path
     const existing = this.tabs.find((t) => t.route === route)
     const component = existing ? null : await this.pages.load(route)
@@ -343,7 +359,7 @@ export class PageFramework {
   }
 
   private onPop(pop: HistoryPop): void {
-    if (!this.exit.takePop(pop)) followPop(this, pop)
+    if (!this.exit.takePop(pop)) followPop(this.follow, pop, ++this.generation)
   }
 
   private onVisibility(visible: boolean): void {
@@ -358,7 +374,7 @@ export class PageFramework {
     }
   }
 
-  removeEverywhere(entry: PageEntry): void {
+  private removeEverywhere(entry: PageEntry): void {
     const inStack = this.stack.indexOf(entry)
     if (inStack >= 0) this.stack.splice(inStack, 1)
     const inTabs = this.tabs.indexOf(entry)

@@ -13,8 +13,8 @@ export interface HistoryFollowHost {
   readonly stack: PageEntry[]
   readonly entryPage: string
   readonly top: { readonly value: PageEntry | undefined }
-  /** Raised by every pop the user made; navigations asked for before it are dropped. */
-  generation: number
+  /** The generation in force: a navigation asked for under an older one is dropped. */
+  generation(): number
   readonly routes: RouteTable
   readonly exit: AppExit
   readonly navigations: NavigationQueue
@@ -41,7 +41,7 @@ async function openFromHistory(host: HistoryFollowHost, location: string, pos: n
 /** Brings the stack to the history entry at `pos`, where the browser already is. */
 async function syncTo(host: HistoryFollowHost, pos: number, location: string, generation: number): Promise<void> {
   const top = host.top.value
-  if (!top || pos === top.histPos || generation !== host.generation) return
+  if (!top || pos === top.histPos || generation !== host.generation()) return
   if (pos > top.histPos) return openFromHistory(host, location, pos, generation)
   if (top.isTab) return host.exit.leave()
   const stack = host.stack
@@ -64,9 +64,8 @@ async function syncTo(host: HistoryFollowHost, pos: number, location: string, ge
   }
 }
 
-/** A pop the user made (not one of the app's exit). */
-export function followPop(host: HistoryFollowHost, pop: HistoryPop): void {
-  const generation = ++host.generation
+/** A pop the user made (not one of the app's exit); `generation` is the one it raised. */
+export function followPop(host: HistoryFollowHost, pop: HistoryPop, generation: number): void {
   if (pop.landed === null) {
     if (pop.delta < 0) return
     // An address typed in: open it on top.

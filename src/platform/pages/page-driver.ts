@@ -1,14 +1,14 @@
 // Simulated platform events for one page, by its id (tests and shells).
 import type { PageEntry } from './page-entry'
+import { startRefresh } from './page-refresh'
 import { hidePage, showPage, unloadPage } from './page-transitions'
 
 /** The framework's side. */
 export interface PageDriverHost {
   byId(id: number): PageEntry | undefined
-  readonly top: { readonly value: PageEntry | undefined }
+  top(): PageEntry | undefined
   /** Takes the page out of the stack and the tab pages. */
   removeEverywhere(entry: PageEntry): void
-  startRefresh(entry: PageEntry): void
 }
 
 export interface PageDriver {
@@ -36,15 +36,15 @@ export function createPageDriver(host: PageDriverHost): PageDriver {
     unload(id) {
       const entry = host.byId(id)
       if (!entry) return
-      const wasTop = entry === host.top.value
+      const wasTop = entry === host.top()
       unloadPage(entry)
       host.removeEverywhere(entry)
-      const top = host.top.value
+      const top = host.top()
       if (wasTop && top) showPage(top)
     },
     pullDown(id) {
       const entry = host.byId(id)
-      if (entry) host.startRefresh(entry)
+      if (entry) startRefresh(entry)
     },
     reachBottom(id) {
       host.byId(id)?.run('reachBottom')
