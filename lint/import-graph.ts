@@ -42,13 +42,12 @@ function resolveTarget(root: string, from: string, specifier: string): string | 
   return null
 }
 
+/**
+ * Only `import type` is erased: the build keeps every module written in the code (verbatim module
+ * syntax), so `import { type A } from 'x'` still loads `x`.
+ */
 function typeOnlyImport(node: ts.ImportDeclaration): boolean {
-  const clause = node.importClause
-  if (!clause) return false
-  if (clause.isTypeOnly) return true
-  const bindings = clause.namedBindings
-  return !clause.name && bindings !== undefined && ts.isNamedImports(bindings) && bindings.elements.length > 0 &&
-    bindings.elements.every((element) => element.isTypeOnly)
+  return node.importClause?.isTypeOnly === true
 }
 
 // The lint rules read each file twice (its own text, and the whole graph once per process): a file

@@ -39,7 +39,7 @@ describe('import graph', () => {
     const code = [
       `import { a } from '@/api/request'`,
       `import type { B } from './types'`,
-      `import { type C, type D } from '@/utils/money'`,
+      `import { type C, type D } from '@/utils/money'`, // still loads the module
       `export { e } from '@/utils/ids'`,
       `// import { f } from '@/pages/login/index.vue'`,
       `const text = "import x from '@/store'"`,
@@ -49,7 +49,7 @@ describe('import graph', () => {
     expect(edges.map(({ specifier, typeOnly, dynamic }) => [specifier, typeOnly, dynamic])).toEqual([
       ['@/api/request', false, false],
       ['./types', true, false],
-      ['@/utils/money', true, false],
+      ['@/utils/money', false, false],
       ['@/utils/ids', false, false],
       ['@/config/route-files', false, true],
     ])
