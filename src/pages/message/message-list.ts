@@ -14,9 +14,6 @@ import { isSuccess, isSuccessOrOne } from '@/api/reply'
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = route('pages/message/detail')
 
-/** The messages and the total of a list reply's `data`, by the first shape that fits. */
-export const pageOf = messagePageOf
-
 function replyText(reply: ReplyEnvelope, fallback: string): string {
   if (typeof reply.message === 'string' && reply.message !== '') return reply.message
   if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
@@ -44,7 +41,7 @@ export function useMessageList() {
     const page = request.refresh ? 1 : request.num
     const reply = await getList({ page, pageSize: PAGE_SIZE })
     if (!isSuccessOrOne(reply)) throw new RefusedPage(replyText(reply, '加载失败'))
-    const { messages, total } = pageOf(reply.data)
+    const { messages, total } = messagePageOf(reply.data)
     return { rows: messages.map(normalizeMessage), total }
   }
 
