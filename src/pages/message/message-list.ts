@@ -38,8 +38,7 @@ export function useMessageList() {
 
   /** One page of messages: more follow while fewer are listed in all than the total. */
   async function loadMessageList(request: PageRequest): Promise<ListPage<ShownMessage>> {
-    const page = request.refresh ? 1 : request.num
-    const reply = await getList({ page, pageSize: PAGE_SIZE })
+    const reply = await getList({ page: request.num, pageSize: PAGE_SIZE })
     if (!isSuccessOrOne(reply)) throw new RefusedPage(replyText(reply, '加载失败'))
     const { messages, total } = messagePageOf(reply.data)
     return { rows: messages.map(normalizeMessage), total }
