@@ -9,7 +9,7 @@ import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { checkLogin, navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type ShownMessage } from './message-format'
-import { isSuccess, isSuccessOrOne } from '@/api/reply'
+import { isSuccess, isSuccessOrOne, replyMessage } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = route('pages/message/detail')
@@ -92,7 +92,7 @@ export function useMessageList() {
         list.mapRows((message) => ({ ...message, isRead: true }))
         unreadCount.value = 0
       } else {
-        showToast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '操作失败')
+        showToast(replyMessage(reply, '操作失败'))
       }
     } catch (error) {
       console.error('标记全部已读失败:', error)
