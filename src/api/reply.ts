@@ -1,4 +1,4 @@
-// Reading replies: the success rules for `code` and the page shape lists share.
+// Reading replies: the success rules for `code`, the text a reply has for the user and the page shape lists share.
 import { isRecord } from '@/platform'
 import type { PaginationResponse } from './types'
 
@@ -27,6 +27,11 @@ export function isSuccessOrOne(reply: Coded): boolean {
 /** `value` is `target` as a number or as the same digits in a text. */
 export function looselyIs(value: unknown, target: number): boolean {
   return value === target || value === String(target)
+}
+
+/** The reply's `message` when it is a non-empty text, else `fallback`. */
+export function replyMessage(reply: { message?: unknown }, fallback: string): string {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
 }
 
 /** A list reply's `data` as a page of rows; null when it is no JSON object. */

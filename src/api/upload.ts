@@ -7,7 +7,7 @@ import { settings } from '@/config/settings'
 import { absolutePath, uploadHeaders } from './media/upload'
 import { expireSession, isLoginExpired, isRequestRejection } from './request'
 import type { ReplyEnvelope, RequestRejection } from './types'
-import { isSuccessLoose } from './reply'
+import { isSuccessLoose, looselyIs, replyMessage } from './reply'
 
 export const IMAGE_UPLOAD_PATH = 'clientApi/file/upload'
 const LOGIN_REQUIRED = '请先登录'
@@ -31,17 +31,16 @@ function judge(outcome: UploadOutcome): UploadedFile | RequestRejection {
     return { statusCode: 200, errMsg: UPLOAD_FAILED }
   }
   if (!isRecord(body)) return { statusCode: 200, errMsg: UPLOAD_FAILED }
-  if (body.code === 1001 || body.code === '1001') {
+  if (looselyIs(body.code, 1001)) {
     // As the request layer does with 1001: the session ends and the login prompt says why.
     expireSession()
-    const message = typeof body.message === 'string' && body.message !== '' ? body.message : LOGIN_REQUIRED
-    return { statusCode: 0, errMsg: message, result: body as ReplyEnvelope }
+    return { statusCode: 0, errMsg: replyMessage(body, LOGIN_REQUIRED), result: body as ReplyEnvelope }
   }
   const data = body.data
   if (isSuccessLoose(body) && isRecord(data) && typeof data.fileName === 'string' && typeof data.domain === 'string') {
     return { fileName: data.fileName, domain: data.domain }
   }
-  return { statusCode: 200, errMsg: typeof body.message === 'string' && body.message !== '' ? body.message : UPLOAD_FAILED }
+  return { statusCode: 200, errMsg: replyMessage(body, UPLOAD_FAILED) }
 }
 
 function uploadOne(path: string): Promise<UploadedFile> {

@@ -6,6 +6,7 @@ import { navigateTo, removeTabBarBadge, setTabBarBadge, switchTab } from '@/plat
 import { tabBar, type RouteAddress } from '@/config/pages'
 import { useSession } from '@/store'
 import { getOne, readed } from '@/api/message'
+import type { PaginationResponse, WxPaymentRecord } from '@/api/types'
 import { CART_TOTAL_KEY } from './member-traces'
 
 const LOGIN_PAGE: RouteAddress = '/pages/login/index'
@@ -19,7 +20,6 @@ const PAYMENT_ADDRESS_REFUSED = '支付地址无效'
 /** Fields of a page query or share parameters; null and undefined are sent as empty values. */
 export type QueryRecord = Record<string, string | number | boolean | null | undefined>
 
-import type { PaginationResponse, WxPaymentRecord } from '@/api/types'
 export type { PaginationResponse, WxPaymentRecord }
 
 export type PaymentSuccess = (answer: WechatBridgeAnswer) => void

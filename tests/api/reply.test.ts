@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSuccess, isSuccessLoose, isSuccessOrOne } from '@/api/reply'
+import { isSuccess, isSuccessLoose, isSuccessOrOne, replyMessage } from '@/api/reply'
 
 // Codes a server or a broken proxy may send; each rule takes only its own.
 const CODES: Array<[string, unknown, { strict: boolean; loose: boolean; orOne: boolean }]> = [
@@ -22,5 +22,16 @@ describe('reply success rules', () => {
   it.each(CODES)('%s', (_name, code, expected) => {
     const reply = { code }
     expect({ strict: isSuccess(reply), loose: isSuccessLoose(reply), orOne: isSuccessOrOne(reply) }).toEqual(expected)
+  })
+})
+
+describe('reply text for the user', () => {
+  it.each<[string, unknown, string]>([
+    ['a message', '余额不足', '余额不足'],
+    ['an empty message', '', '操作失败'],
+    ['a message that is no text', 500, '操作失败'],
+    ['no message', undefined, '操作失败'],
+  ])('%s', (_name, message, shown) => {
+    expect(replyMessage({ message }, '操作失败')).toBe(shown)
   })
 })

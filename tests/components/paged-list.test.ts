@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { createPagedList, PagedList, usePagedList, type ListPage, type PageHandlers, type PagedListSettings, type PageRequest } from '@/components/list'
+import { createPagedList, PagedList, replyPage, usePagedList, type ListPage, type PageHandlers, type PagedListSettings, type PageRequest } from '@/components/list'
 import { mountPage } from '../fakes/mount-page'
 import { useFakePlatform } from '../fakes/platform'
 
@@ -290,5 +290,19 @@ describe('paged list on a page', () => {
     await answers.at(-1)?.done(3, 3)
     expect(app.refreshing()).toBe(false)
     expect(app.framework.byId(app.entry.id)?.view.pullTexts).toEqual({ pulling: '下拉刷新', loosing: '释放更新', loading: '加载中...' })
+  })
+})
+
+describe('server pages', () => {
+  it.each<[string, Record<string, unknown>, ListPage<Row> | null]>([
+    ['a page', { code: 200, data: { content: [{ id: 'a' }], totalElements: 7 } }, { rows: [{ id: 'a' }], total: 7 }],
+    ['a page without rows or total', { code: 200, data: {} }, { rows: [], total: 0 }],
+    ['a refusal', { code: 500, data: { content: [{ id: 'a' }], totalElements: 1 } }, null],
+    ['success as text', { code: '200', data: { content: [], totalElements: 0 } }, null],
+    ['data that is no record', { code: 200, data: [{ id: 'a' }] }, null],
+  ])('%s', (_name, reply, page) => {
+    const read = () => replyPage<Row>(reply, 'card list')
+    if (page) expect(read()).toEqual(page)
+    else expect(read).toThrow(`card list answered ${String(reply.code)}`)
   })
 })

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { HttpRequest } from '@/platform/types'
-import { pageOf } from '@/pages/message/message-list'
+import { messagePageOf } from '@/api/message'
 import { useUserStore } from '@/store'
 import { useFakePlatform, type FakePlatform } from '../fakes/platform'
 import { mountPage, type MountedPage } from '../fakes/mount-page'
@@ -69,7 +69,7 @@ describe('message list', () => {
     ['list with totalCount first', { list: [message(1)], totalCount: 5, total: 7 }, 5],
     ['none of them', { rows: [message(1)] }, 0],
   ])('takes the messages from %s', (_name, data, total) => {
-    expect(pageOf(data).total).toBe(total)
+    expect(messagePageOf(data).total).toBe(total)
   })
 
   it('takes code 1 as success and shows flags, pinned tag, unread dot and time', async () => {

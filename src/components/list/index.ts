@@ -11,4 +11,4 @@ export {
   type PageRequest,
   type PullTexts,
 } from './paged-list'
-export { RefusedPage, refusalText, rowsPage } from './server-page'
+export { RefusedPage, refusalText, replyPage, rowsPage } from './server-page'

@@ -29,7 +29,7 @@ export interface PagedListSettings {
   /** Texts of the page's pull-down indicator. */
   pullTexts?: PullTexts
   /** Names the list in log lines. Default "[PagedList]". */
-  tag?: string
+  tag: string
 }
 
 /** One page the list asks for. */
@@ -108,6 +108,7 @@ export const DEFAULT_SETTINGS: Readonly<PagedListSettings> = Object.freeze({
   pullDown: false,
   noMoreSize: 1,
   emptyText: '',
+  tag: '[PagedList]',
 })
 
 function whole(value: number, fallback: number): number {
@@ -149,7 +150,7 @@ export function createPagedList<P extends ListPage<unknown>>(
     try {
       run()
     } catch (error) {
-      console.error(`[PagedList] ${name} failed:`, error)
+      console.error(`${settings.tag} ${name} failed:`, error)
     }
   }
 
@@ -167,7 +168,7 @@ export function createPagedList<P extends ListPage<unknown>>(
   }
 
   function failed(error: unknown, request: PageRequest): void {
-    console.warn(`${settings.tag ?? '[PagedList]'} page ${request.num} failed:`, error)
+    console.warn(`${settings.tag} page ${request.num} failed:`, error)
     view.failed = true
     failedNum = request.num
     handle('failure', () => handlers.failed?.(error, request))

@@ -6,7 +6,7 @@ import { detail } from '@/api/goods'
 import { prepareGoodsDetail, type GoodsDetail } from '@/components/shop/sku-model'
 import { navTo, showError, showToast } from '@/utils/app'
 import { toQuantity } from '@/utils/money'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 /** Chooser modes: both actions, add-to-cart only, buy-now only. */
 export const SKU_MODE = { both: 1, addCart: 2, buyNow: 3 } as const
@@ -28,7 +28,7 @@ export function useGoodsDetail() {
       const reply = await detail(goodsId)
       if (!isSuccess(reply) || !reply.data) {
         failed.value = true
-        showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '商品信息加载失败')
+        showError(replyMessage(reply, '商品信息加载失败'))
         return
       }
       goods.value = prepareGoodsDetail(reply.data)

@@ -6,7 +6,7 @@ import { navigateBack, type PageQuery } from '@/platform/pages'
 import { showToast } from '@/utils/app'
 import { replaceResourceUrls } from '@/utils/resource-url'
 import { normalizeMessage, type ShownMessage } from './message-format'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 const BACK_DELAY_MS = 1500
 
@@ -35,7 +35,7 @@ export function useMessageDetail() {
         if (!message.isRead) sendMarkRead(messageId.value)
       } else {
         messageData.value = null
-        showToast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '加载失败')
+        showToast(replyMessage(reply, '加载失败'))
       }
     } catch (error) {
       console.error('加载消息详情失败:', error)

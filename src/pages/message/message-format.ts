@@ -4,8 +4,6 @@ import { toDate } from '@/utils/time-format'
 
 const DAY_MS = 86400000
 
-export type { BroadcastMessage }
-
 /** A message with its flags as booleans and its time arrays as time texts. */
 export interface ShownMessage extends BroadcastMessage {
   isRead: boolean

@@ -9,13 +9,10 @@ import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { checkLogin, navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type ShownMessage } from './message-format'
-import { isSuccess, isSuccessOrOne } from '@/api/reply'
+import { isSuccess, isSuccessOrOne, replyMessage } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = route('pages/message/detail')
-
-/** The messages and the total of a list reply's `data`, by the first shape that fits. */
-export const pageOf = messagePageOf
 
 function replyText(reply: ReplyEnvelope, fallback: string): string {
   if (typeof reply.message === 'string' && reply.message !== '') return reply.message
@@ -41,10 +38,9 @@ export function useMessageList() {
 
   /** One page of messages: more follow while fewer are listed in all than the total. */
   async function loadMessageList(request: PageRequest): Promise<ListPage<ShownMessage>> {
-    const page = request.refresh ? 1 : request.num
-    const reply = await getList({ page, pageSize: PAGE_SIZE })
+    const reply = await getList({ page: request.num, pageSize: PAGE_SIZE })
     if (!isSuccessOrOne(reply)) throw new RefusedPage(replyText(reply, '加载失败'))
-    const { messages, total } = pageOf(reply.data)
+    const { messages, total } = messagePageOf(reply.data)
     return { rows: messages.map(normalizeMessage), total }
   }
 
@@ -96,7 +92,7 @@ export function useMessageList() {
         list.mapRows((message) => ({ ...message, isRead: true }))
         unreadCount.value = 0
       } else {
-        showToast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '操作失败')
+        showToast(replyMessage(reply, '操作失败'))
       }
     } catch (error) {
       console.error('标记全部已读失败:', error)

@@ -4,10 +4,9 @@ import { ref } from 'vue'
 import { route, type RoutePath } from '@/config/pages'
 import { setNavigationBarTitle, type PageQuery } from '@/platform/pages'
 import { list as listCards, type CardRow } from '@/api/card'
-import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { replyPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo } from '@/utils/app'
 import { couponTypeName } from '@/utils/enums'
-import { isSuccess, pageOf } from '@/api/reply'
 
 export const CARD_TABS = [
   { name: '未使用', value: 'A' },
@@ -50,14 +49,13 @@ export function useCardList() {
   async function getCouponList(page: number): Promise<ListPage<CardRow>> {
     const status = CARD_TABS[curTab.value]?.value ?? 'A'
     const reply = await listCards({ type: type.value, userId: memberId.value, status, page, pageSize: PAGE_SIZE }, { load: false })
-    const data = isSuccess(reply) ? pageOf<CardRow>(reply.data) : null
-    if (!data) throw new Error(`card list answered ${String(reply.code)}`)
-    return rowsPage(data)
+    return replyPage<CardRow>(reply, 'card list')
   }
 
   const pagedList = usePagedList((request) => getCouponList(request.num), {
     pageSize: PAGE_SIZE,
-    firstPage: 1, tag: '[CardList]',
+    firstPage: 1,
+    tag: '[CardList]',
     auto: true,
     pullDown: true,
     noMoreSize: 4,

@@ -4,7 +4,7 @@ import { info, profileOf } from '@/api/user'
 import { gift } from '@/api/points'
 import { isRequestRejection } from '@/api/request'
 import { showError, showSuccess, showToast } from '@/utils/app'
-import { isSuccessLoose } from '@/api/reply'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 
 export interface GiftForm {
   mobile: string
@@ -55,7 +55,7 @@ export function usePointsGift() {
     disabled.value = true
     try {
       const reply = await gift({ mobile: form.mobile.trim(), amount: Number(form.amount.trim()), remark: form.remark.trim() })
-      const message = typeof reply.message === 'string' && reply.message !== '' ? reply.message : ''
+      const message = replyMessage(reply, '')
       if (isSuccessLoose(reply)) {
         form.mobile = ''
         form.amount = ''

@@ -2,9 +2,8 @@
 import { ref } from 'vue'
 import { info, profileOf } from '@/api/user'
 import { list as listPoints, type PointEntry } from '@/api/points'
-import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { replyPage, usePagedList, type ListPage } from '@/components/list'
 import { timeFormat } from '@/utils/time-format'
-import { isSuccess, pageOf } from '@/api/reply'
 
 /** An entry's time: "2024.05.01 09:05". */
 export function timeStamp(value: unknown): string {
@@ -33,9 +32,7 @@ export function usePointsLog() {
   /** One page of entries. A refused reply fails like a failed request. */
   async function getLogList(page: number, pageSize: number): Promise<ListPage<PointEntry>> {
     const reply = await listPoints({ page, pageSize })
-    const data = isSuccess(reply) ? pageOf<PointEntry>(reply.data) : null
-    if (!data) throw new Error(`points list answered ${String(reply.code)}`)
-    return rowsPage(data)
+    return replyPage<PointEntry>(reply, 'points list')
   }
 
   const pagedList = usePagedList(

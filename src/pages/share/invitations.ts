@@ -6,8 +6,6 @@ import { rowsPage, usePagedList, type ListPage } from '@/components/list'
 import { getShareUrlParams, showToast } from '@/utils/app'
 import { isSuccess } from '@/api/reply'
 
-export type { InvitationRecord }
-
 export function useInvitations() {
   const url = ref('')
   const shareShow = ref(false)

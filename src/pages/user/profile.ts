@@ -9,7 +9,7 @@ import { useUserStore } from '@/store'
 import { navTo, setCartTabBadge, showError, showSuccess, showToast } from '@/utils/app'
 import { clearMemberTraces } from '@/utils/member-traces'
 import { convertImageUrl } from '@/utils/resource-url'
-import { isSuccessLoose } from '@/api/reply'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 
 const PASSWORD_PAGE = route('pages/user/password')
 const USER_CENTRE = route('pages/user/index')
@@ -116,7 +116,7 @@ export function useProfile() {
       isLoading.value = false
       // A refused save is no success: its message is shown and the form stays as it is.
       if (!isSuccessLoose(reply)) {
-        showError(typeof reply.message === 'string' && reply.message !== '' ? reply.message : '保存失败')
+        showError(replyMessage(reply, '保存失败'))
         return
       }
       const saved = userInfoOf(reply.data)

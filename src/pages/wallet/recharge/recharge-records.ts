@@ -1,9 +1,8 @@
 // The recharge records' state: paid top-ups page by page and the sum of those listed.
 import { computed } from 'vue'
 import { list as listOrders } from '@/api/order'
-import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { replyPage, usePagedList, type ListPage } from '@/components/list'
 import { toCents, yuan } from '@/utils/money'
-import { isSuccess, pageOf } from '@/api/reply'
 
 /** A paid top-up as the order list gives it. */
 export interface RechargeRecord {
@@ -21,9 +20,7 @@ export function sumAmounts(records: readonly RechargeRecord[]): string {
 export function useRechargeRecords() {
   async function getLogList(page: number, pageSize: number): Promise<ListPage<RechargeRecord>> {
     const reply = await listOrders({ page, pageSize, type: 'recharge', payStatus: 'B' })
-    const data = isSuccess(reply) ? pageOf<RechargeRecord>(reply.data) : null
-    if (!data) throw new Error(`order list answered ${String(reply.code)}`)
-    return rowsPage(data)
+    return replyPage<RechargeRecord>(reply, 'order list')
   }
 
   const pagedList = usePagedList(
