@@ -34,6 +34,12 @@ export function replyMessage(reply: { message?: unknown }, fallback: string): st
   return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
 }
 
+/** The reply's `message`, else its `msg`, else `fallback`. */
+export function replyText(reply: { message?: unknown; msg?: unknown }, fallback: string): string {
+  if (typeof reply.msg === 'string' && reply.msg !== '') return replyMessage(reply, reply.msg)
+  return replyMessage(reply, fallback)
+}
+
 /** A list reply's `data` as a page of rows; null when it is no JSON object. */
 export function pageOf<T>(data: unknown): Partial<PaginationResponse<T>> | null {
   return isRecord(data) ? (data as Partial<PaginationResponse<T>>) : null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isSuccess, isSuccessLoose, isSuccessOrOne, replyMessage } from '@/api/reply'
+import { isSuccess, isSuccessLoose, isSuccessOrOne, replyMessage, replyText } from '@/api/reply'
 
 // Codes a server or a broken proxy may send; each rule takes only its own.
 const CODES: Array<[string, unknown, { strict: boolean; loose: boolean; orOne: boolean }]> = [
@@ -33,5 +33,13 @@ describe('reply text for the user', () => {
     ['no message', undefined, '操作失败'],
   ])('%s', (_name, message, shown) => {
     expect(replyMessage({ message }, '操作失败')).toBe(shown)
+  })
+
+  it.each<[string, unknown, unknown, string]>([
+    ['a message before a msg', '余额不足', '失败', '余额不足'],
+    ['a msg when the message is empty', '', '商品已下架', '商品已下架'],
+    ['neither', undefined, 0, '操作失败'],
+  ])('with its msg: %s', (_name, message, msg, shown) => {
+    expect(replyText({ message, msg }, '操作失败')).toBe(shown)
   })
 })

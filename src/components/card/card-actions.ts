@@ -6,15 +6,11 @@ import { navigateBack } from '@/platform/pages'
 import { detail as cardDetail, type CardDetail } from '@/api/card'
 import { receive as receiveCard } from '@/api/coupon'
 import { doGive } from '@/api/gift'
-import type { ReplyEnvelope } from '@/api/types'
 import { showError, showSuccess } from '@/utils/app'
-import { isSuccessLoose } from '@/api/reply'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 
 export const GIVE_MESSAGE = '转赠一张优惠券给你'
 
-function replyMessage(reply: ReplyEnvelope, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
-}
 
 /** A query id as a number; 0 when absent or not a number. */
 export function queryId(value: string | undefined): number {

@@ -4,8 +4,8 @@ import { ref } from 'vue'
 import { navigateBack } from '@/platform/pages'
 import type { ReplyEnvelope } from '@/api/types'
 import { showError, showSuccess, showToast } from '@/utils/app'
-import { loadStep, refusalOf, replyMessage } from './console-nav'
-import { isSuccess } from '@/api/reply'
+import { loadStep, refusalOf } from './console-nav'
+import { isSuccess, replyMessage } from '@/api/reply'
 import { usePageTimers } from '@/utils/page-timers'
 
 /** Between the success toast and going back, so the toast is seen. */

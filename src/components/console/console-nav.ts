@@ -4,7 +4,7 @@ import { findRoute, type RouteUrl, type UnbuiltRoute } from '@/config/pages'
 import { isLoginExpired } from '@/api/request'
 import type { ReplyEnvelope } from '@/api/types'
 import { navTo, showToast, type QueryRecord } from '@/utils/app'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 /** Where a console tap leads: a route of the table or one whose page is not built, maybe with its own query. */
 export type ConsoleTarget = RouteUrl | UnbuiltRoute | `${UnbuiltRoute}?${string}`
@@ -60,10 +60,6 @@ export async function loadStep<T>(send: () => Promise<ReplyEnvelope<T>>): Promis
   }
 }
 
-/** The reply's message, or `fallback` when it has none. */
-export function replyMessage(reply: { message?: unknown }, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
-}
 
 /** The server's refusal of a reply that is no success ("" for a success). */
 export function refusalOf(reply: ReplyEnvelope<unknown>, fallback: string): string {

@@ -6,7 +6,7 @@ import { save } from '@/api/cart'
 import { navTo, setCartTotalNum, showToast } from '@/utils/app'
 import { toQuantity } from '@/utils/money'
 import { buildSkuModel, type GoodsDetail, type SkuChooserModel, type SkuSelection } from './sku-model'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyText } from '@/api/reply'
 
 export interface SkuPopupProps {
   value: boolean
@@ -33,11 +33,6 @@ export interface SkuPopupController {
   buyNow(selection: SkuSelection): void
 }
 
-function messageOf(reply: { message?: unknown; msg?: unknown }): string {
-  if (typeof reply.message === 'string' && reply.message !== '') return reply.message
-  if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
-  return '加入购物车失败'
-}
 
 export function useSkuPopup(props: SkuPopupProps, emit: SkuPopupEvents, options: SkuPopupOptions): SkuPopupController {
   // Built once: the host recreates the popup for other goods.
@@ -59,7 +54,7 @@ export function useSkuPopup(props: SkuPopupProps, emit: SkuPopupEvents, options:
     }
     // A refusal (e.g. out of stock) keeps the sheet open with the server's reason.
     if (!isSuccess(reply)) {
-      showToast(messageOf(reply))
+      showToast(replyText(reply, '加入购物车失败'))
       return
     }
     emit('input', false)

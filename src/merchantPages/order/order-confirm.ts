@@ -2,8 +2,8 @@
 import { ref } from 'vue'
 import { confirm } from '@/api/merchant/order'
 import { showError, showSuccess } from '@/utils/app'
-import { replyMessage, scanText } from '@/components/console/console-nav'
-import { isSuccessLoose } from '@/api/reply'
+import { scanText } from '@/components/console/console-nav'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 
 export function useOrderConfirm() {
   const code = ref('')

@@ -8,7 +8,7 @@ import { isRequestRejection } from '@/api/request'
 import { navigateBack, type PageQuery } from '@/platform/pages'
 import { showError, showSuccess, showToast } from '@/utils/app'
 import { areaModel, type AreaModel, type RegionValue } from './region-area'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 /** Back to the page below once the success toast has been seen. */
 export const BACK_AFTER_SAVE_MS = 1500
@@ -32,10 +32,6 @@ export function addressProblem(form: AddressFormState): string | null {
   return null
 }
 
-/** The reply's message, else `fallback`. */
-export function messageOf(reply: { message?: unknown }, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
-}
 
 /** The form's region from an address record; null when it names no complete region. */
 export function regionOf(address: AddressRecord): RegionValue | null {
@@ -74,7 +70,7 @@ export function useAddressForm(mode: 'create' | 'update') {
       const reply = await detail(addressId.value)
       const address = reply.data?.address
       if (!isSuccess(reply) || !address) {
-        showError(messageOf(reply, '地址不存在'), () => void navigateBack(1))
+        showError(replyMessage(reply, '地址不存在'), () => void navigateBack(1))
         return
       }
       form.name = address.name ?? ''
@@ -117,10 +113,10 @@ export function useAddressForm(mode: 'create' | 'update') {
       })
       if (isSuccess(reply)) {
         saved = true
-        showSuccess(messageOf(reply, '保存成功'))
+        showSuccess(replyMessage(reply, '保存成功'))
         later(() => void navigateBack(1), BACK_AFTER_SAVE_MS)
       } else {
-        showError(messageOf(reply, '保存失败'))
+        showError(replyMessage(reply, '保存失败'))
       }
     } catch (error) {
       // The request layer has told the user; the form stays as typed.

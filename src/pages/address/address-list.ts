@@ -8,8 +8,7 @@ import { navigateBack, type PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess } from '@/utils/app'
 import { confirmOnce } from '@/utils/confirm-once'
 import { type LooseId } from '@/utils/ids'
-import { messageOf } from './address-form'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 export const FROM_CHECKOUT = 'checkout'
 
@@ -36,7 +35,7 @@ export function useAddressList() {
         addresses.value = reply.data.list
         loaded.value = true
       } else {
-        showError(messageOf(reply, '收货地址加载失败'))
+        showError(replyMessage(reply, '收货地址加载失败'))
       }
     } catch (error) {
       logFailure('list', error)
@@ -70,7 +69,7 @@ export function useAddressList() {
     return async () => {
       const reply = await send()
       if (!isSuccess(reply)) {
-        showError(messageOf(reply, failed))
+        showError(replyMessage(reply, failed))
         return
       }
       showSuccess(done)
@@ -95,7 +94,7 @@ export function useAddressList() {
       if (!isDefault(address)) {
         const reply = await setDefault(address.id)
         if (!isSuccess(reply)) {
-          showError(messageOf(reply, '设置失败'))
+          showError(replyMessage(reply, '设置失败'))
           return
         }
       }

@@ -12,7 +12,7 @@ import { sameId, type LooseId } from '@/utils/ids'
 import { CART_IDS_KEY } from '@/utils/member-traces'
 import { lineCents, toQuantity, yuan } from '@/utils/money'
 import { QuantitySaver } from './quantity-save'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 /** The failure toast waits for the request layer's own toasts to pass. */
 const FAILURE_TOAST_DELAY_MS = 10
@@ -24,9 +24,6 @@ function storedIds(): LooseId[] {
   return Array.isArray(stored) ? stored.filter((id): id is LooseId => typeof id === 'string' || typeof id === 'number') : []
 }
 
-function refusalText(reply: { message?: unknown }): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : '保存失败'
-}
 
 export function useCartPage() {
   const list = ref<CartLine[]>([])
@@ -91,7 +88,7 @@ export function useCartPage() {
         return true
       }
       // A refusal (e.g. beyond the stock) puts the quantity back like a failed request.
-      text = refusalText(reply)
+      text = replyMessage(reply, '保存失败')
     } catch (error) {
       text = isRequestRejection(error) ? error.errMsg : '保存失败'
     }

@@ -13,14 +13,11 @@ import { checkLogin, getShareUrlParams, navTo, setCartTabBadge, setCartTotalNum,
 import { type LooseId } from '@/utils/ids'
 import { toQuantity } from '@/utils/money'
 import { countCart } from './cart-count'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 /** Wait after the data's render before the blocks are measured (pictures and fonts settle). */
 export const MEASURE_DELAY_MS = 300
 
-function refusalText(reply: { message?: unknown }, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
-}
 
 const SHARE_TITLE = '微店'
 
@@ -61,7 +58,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
       if (run !== pageRun) return
       // A refused list keeps what the page had, and says why.
       if (isSuccess(categories)) list.value = Array.isArray(categories.data) ? categories.data : []
-      else showToast(refusalText(categories, '商品分类加载失败'))
+      else showToast(replyMessage(categories, '商品分类加载失败'))
       if (isSuccess(cart)) {
         const data = cart.data ?? NO_CART
         totalNum.value = toQuantity(data.totalNum)
@@ -69,7 +66,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
         setCartTotalNum(totalNum.value)
         setCartTabBadge()
       } else {
-        showToast(refusalText(cart, '购物车加载失败'))
+        showToast(replyMessage(cart, '购物车加载失败'))
       }
       void nextTick(() => {
         if (measureTimer !== null) clearTimeout(measureTimer)
@@ -119,7 +116,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
   async function onSaveCart(goodsId: LooseId, action: CartAction): Promise<void> {
     try {
       const reply = await save(goodsId, action)
-      if (!isSuccess(reply)) showToast(refusalText(reply, '操作失败'))
+      if (!isSuccess(reply)) showToast(replyMessage(reply, '操作失败'))
       await getPageData()
     } catch (error) {
       console.warn('[Category] cart change failed:', error)
@@ -133,7 +130,7 @@ export function useCategoryPage(hooks: CategoryPageHooks) {
       const reply = await detail(goodsId)
       if (run !== detailRun) return
       if (!isSuccess(reply) || !reply.data) {
-        showToast(refusalText(reply, '商品信息加载失败'))
+        showToast(replyMessage(reply, '商品信息加载失败'))
         return
       }
       goods.value = prepareGoodsDetail(reply.data)

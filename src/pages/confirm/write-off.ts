@@ -2,10 +2,9 @@
 // id) names, and its write-off with "确定核销", one request per tap.
 import { computed, ref } from 'vue'
 import { confirm, lookup, type WriteOffCard } from '@/api/merchant/write-off'
-import { replyMessage } from '@/components/console/console-nav'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 import { countOf } from '@/utils/amount-form'
 import { showError, showSuccess } from '@/utils/app'
-import { isSuccessLoose } from '@/api/reply'
 
 export const USABLE = 'A'
 

@@ -5,20 +5,14 @@ import { platform } from '@/platform'
 import { palette } from '@/config/palette'
 import { getList, getUnreadCount, markAllRead, messagePageOf, unreadCountOf } from '@/api/message'
 import { isLoginExpired } from '@/api/request'
-import type { ReplyEnvelope } from '@/api/types'
 import { RefusedPage, refusalText, usePagedList, type ListPage, type PageRequest } from '@/components/list'
 import { checkLogin, navTo, showToast } from '@/utils/app'
 import { countText, normalizeMessage, type ShownMessage } from './message-format'
-import { isSuccess, isSuccessOrOne, replyMessage } from '@/api/reply'
+import { isSuccess, isSuccessOrOne, replyMessage, replyText } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 const DETAIL_PAGE = route('pages/message/detail')
 
-function replyText(reply: ReplyEnvelope, fallback: string): string {
-  if (typeof reply.message === 'string' && reply.message !== '') return reply.message
-  if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
-  return fallback
-}
 
 export function useMessageList() {
   const unreadCount = ref(0)

@@ -12,15 +12,12 @@ import { navTo, showError, showSuccess, showToast, wxPayment, type WxPaymentReco
 import { PAID } from './order-view'
 import { goodsTarget } from '@/utils/ids'
 import { PayTypeEnum } from '@/utils/enums'
-import { isSuccessLoose } from '@/api/reply'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 
 const TAG = '[OrderDetail]'
 /** After a payment the order is loaded again this much later. */
 export const PAID_RELOAD_MS = 1500
 
-function messageOf(reply: ReplyEnvelope, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
-}
 
 
 export function useOrderDetail() {
@@ -37,7 +34,7 @@ export function useOrderDetail() {
     try {
       const reply = await detail(orderId.value)
       if (!isSuccessLoose(reply) || !reply.data) {
-        showError(messageOf(reply, '订单加载失败'))
+        showError(replyMessage(reply, '订单加载失败'))
         return
       }
       order.value = reply.data
@@ -86,10 +83,10 @@ export function useOrderDetail() {
       send(action, async () => {
         const reply = await request()
         if (!isSuccessLoose(reply)) {
-          showError(messageOf(reply, '操作失败'))
+          showError(replyMessage(reply, '操作失败'))
           return
         }
-        showSuccess(messageOf(reply, '操作成功'))
+        showSuccess(replyMessage(reply, '操作成功'))
         void getOrderDetail()
       }),
     )
@@ -111,7 +108,7 @@ export function useOrderDetail() {
   async function onSubmitCallback(reply: ReplyEnvelope<PayReplyData>): Promise<void> {
     const data = reply.data
     if (!data) {
-      showError(messageOf(reply, '支付失败'))
+      showError(replyMessage(reply, '支付失败'))
       return
     }
     if (data.payType === PayTypeEnum.WECHAT.value) {

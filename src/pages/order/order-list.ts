@@ -3,10 +3,9 @@ import { ref } from 'vue'
 import { route } from '@/config/pages'
 import { list as listOrders } from '@/api/order'
 import type { OrderInfo } from '@/api/order-types'
-import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { replyPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo } from '@/utils/app'
 import { OrderStatusEnum } from '@/utils/enums'
-import { isSuccess, pageOf } from '@/api/reply'
 
 /** The tabs and what each asks the list for. */
 export const ORDER_TABS = [
@@ -26,9 +25,7 @@ export function useOrderList() {
   async function getOrderList(page: number): Promise<ListPage<OrderInfo>> {
     const tab = ORDER_TABS[curTab.value] ?? ORDER_TABS[0]
     const reply = await listOrders({ page, pageSize: PAGE_SIZE, ...tab.query })
-    const data = isSuccess(reply) ? pageOf<OrderInfo>(reply.data) : null
-    if (!data) throw new Error(`order list answered ${String(reply.code)}`)
-    return rowsPage(data)
+    return replyPage<OrderInfo>(reply, 'order list')
   }
 
   const pagedList = usePagedList((request) => getOrderList(request.num), {

@@ -4,10 +4,9 @@ import { platform } from '@/platform'
 import { info, type UserInfo } from '@/api/user'
 import { doCashier } from '@/api/settlement'
 import { isRequestRejection } from '@/api/request'
-import { replyMessage } from '@/components/console/console-nav'
+import { isSuccessLoose, replyMessage } from '@/api/reply'
 import { amountCents } from '@/utils/amount-form'
 import { showError } from '@/utils/app'
-import { isSuccessLoose } from '@/api/reply'
 
 /** Why the typed amount cannot be sent, or "" when it can: the server's money rule, above 0. */
 export function amountProblem(text: string): string {

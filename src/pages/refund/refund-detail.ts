@@ -5,20 +5,16 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
 import { route } from '@/config/pages'
 import { detail, submitShipping, type RefundRecord } from '@/api/refund'
-import type { ReplyEnvelope } from '@/api/types'
 import type { PageQuery } from '@/platform/pages'
 import { navTo, showError, showSuccess } from '@/utils/app'
 import { RefundStatusEnum, RefundTypeEnum } from '@/utils/enums'
 import { convertImageUrls } from '@/utils/resource-url'
 import { goodsTarget } from '@/utils/ids'
 import { describe } from '@/platform'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyMessage } from '@/api/reply'
 
 const TAG = '[RefundDetail]'
 
-function messageOf(reply: ReplyEnvelope, fallback: string): string {
-  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : fallback
-}
 
 /** The name of the record's status; "" for an unknown one. */
 export function refundStatusName(status: unknown): string {
@@ -70,7 +66,7 @@ export function useRefundDetail() {
     try {
       const reply = await detail(refundId.value)
       if (!isSuccess(reply) || !reply.data) {
-        showError(messageOf(reply, '售后记录加载失败'))
+        showError(replyMessage(reply, '售后记录加载失败'))
         return
       }
       detailRecord.value = reply.data
@@ -103,10 +99,10 @@ export function useRefundDetail() {
     try {
       const reply = await submitShipping(refundId.value, expressName.value.trim(), expressNo.value.trim())
       if (isSuccess(reply)) {
-        showSuccess(messageOf(reply, '提交成功'))
+        showSuccess(replyMessage(reply, '提交成功'))
         void getRefundDetail()
       } else {
-        showError(messageOf(reply, '提交失败'))
+        showError(replyMessage(reply, '提交失败'))
       }
     } catch (error) {
       console.warn(`${TAG} shipping failed:`, describe(error))

@@ -2,9 +2,8 @@
 import { ref } from 'vue'
 import type { RoutePath } from '@/config/pages'
 import { list as listOffers, type CouponSort, type OfferRow } from '@/api/coupon'
-import { rowsPage, usePagedList, type ListPage } from '@/components/list'
+import { replyPage, usePagedList, type ListPage } from '@/components/list'
 import { navTo } from '@/utils/app'
-import { isSuccess, pageOf } from '@/api/reply'
 
 export const PAGE_SIZE = 10
 
@@ -50,9 +49,7 @@ export function useCouponCentre() {
 
   async function getCouponList(page: number): Promise<ListPage<OfferRow>> {
     const reply = await listOffers({ page, pageSize: PAGE_SIZE, sortType: sortType.value, sortPrice: sortPrice.value }, { load: false })
-    const data = isSuccess(reply) ? pageOf<OfferRow>(reply.data) : null
-    if (!data) throw new Error(`coupon list answered ${String(reply.code)}`)
-    return rowsPage(data)
+    return replyPage<OfferRow>(reply, 'coupon list')
   }
 
   const pagedList = usePagedList((request) => getCouponList(request.num), {
