@@ -178,6 +178,18 @@ describe('order confirmation', () => {
     expect(callsTo(fake, SUBMIT)).toEqual([])
   })
 
+  it('a pay type chosen while a summary is on its way submits nothing once the member has left the page', async () => {
+    const app = await open()
+    await topUi(app).tap('submit')
+    table[SUMMARY] = undefined
+    await topUi(app).tap('mode-express')
+    await tapPayType(app, 'BALANCE')
+    await app.unload()
+    fake.http.pending().find((call) => call.request.url.endsWith(SUMMARY))?.reply(200, summary())
+    await flush(app)
+    expect(callsTo(fake, SUBMIT)).toEqual([])
+  })
+
   it('a refused summary says why and keeps what the page showed; "提交订单" asks again and goes on once it is there', async () => {
     const app = await open()
     table[SUMMARY] = { code: 5000, message: '商品已下架', data: null }

@@ -12,7 +12,7 @@ import { type LooseId } from '@/utils/ids'
 import { toCents, toQuantity } from '@/utils/money'
 import { useDefaultAddress } from './default-address'
 import { onSubmitCallback, onSubmitRejected } from './settlement-outcome'
-import { isSuccess } from '@/api/reply'
+import { isSuccess, replyText } from '@/api/reply'
 
 /** The page's query: from the cart `cartIds`; from buy-now `mode` "buyNow", `goodsId`, `skuId`, `buyNum`. */
 export interface CheckoutQuery {
@@ -37,11 +37,6 @@ interface TakenSummary {
 /** A summary request's end: taken, refused or failed, or overtaken by a later request. */
 type SummaryOutcome = 'taken' | 'failed' | 'stale'
 
-function refusalText(reply: { message?: unknown; msg?: unknown }): string {
-  if (typeof reply.message === 'string' && reply.message !== '') return reply.message
-  if (typeof reply.msg === 'string' && reply.msg !== '') return reply.msg
-  return '订单信息加载失败'
-}
 
 export function useCheckout() {
   const options = shallowRef<CheckoutQuery>({})
@@ -118,7 +113,7 @@ export function useCheckout() {
     if (run !== summaryRun) return 'stale'
     const data = reply.data
     if (!isSuccess(reply) || !data || !Array.isArray(data.list)) {
-      showToast(refusalText(reply))
+      showToast(replyText(reply, '订单信息加载失败'))
       return 'failed'
     }
     goodsCart.value = data.list
@@ -245,7 +240,7 @@ export function useCheckout() {
       disabled.value = false
     }
     const summary = await currentSummary()
-    if (!summary) {
+    if (!summary || left) {
       release()
       return
     }
